@@ -1,0 +1,16 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*'],
+  },
+  {
+    // Config files, dev servers and scripts run in node.
+    files: ['*.config.js', 'metro.config.js', 'scripts/**', 'local/**', 'e2e/**'],
+    languageOptions: { globals: globals.node },
+  },
+]);

@@ -1,0 +1,26 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// Builds under test get fixed stand-in values for the settings that have no default.
+process.env.EXPO_PUBLIC_BACKEND_BASE_URL ??= 'https://backend.quom.test';
+process.env.EXPO_PUBLIC_PRIVY_APP_ID ??= 'testappid0000000000000000';
+process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ??= 'client-test000000000000000000000000000000000000000';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transform: {
+    // web3.js resolves @solana/* to .mjs under the react-native condition
+    '\\.mjs$': ['babel-jest', resolveBabelOptions(__dirname)],
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@solana|uuid|@privy-io|@tanstack))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^rpc-websockets$': '<rootDir>/node_modules/rpc-websockets/dist/index.cjs',
+  },
+};

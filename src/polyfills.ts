@@ -1,0 +1,9 @@
+// Process-wide facilities that web3.js and the wallet SDK expect at import time.
+import 'fast-text-encoding';
+import 'react-native-get-random-values';
+import { Buffer } from 'buffer';
+
+// Keep a runtime's own Buffer (node, some web hosts); add ours only where none exists.
+if (typeof globalThis.Buffer === 'undefined') {
+  (globalThis as { Buffer?: typeof Buffer }).Buffer = Buffer;
+}

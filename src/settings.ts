@@ -1,0 +1,63 @@
+import Constants from 'expo-constants';
+
+/** Every value the app fixes at build time (app.config.ts, EXPO_PUBLIC_ overrides). */
+export interface Settings {
+  backendBaseUrl: string;
+  solanaRpcUrl: string;
+  privyAppId: string;
+  privyClientId: string;
+  walletCreateOnLogin: 'users-without-wallets' | 'all-users' | 'off';
+  queryRetry: number;
+  queryStaleTimeMs: number;
+  imageProxyPrefixes: readonly string[];
+  vaultAdminWallet: string;
+  launchpadPageBase: string;
+  launchpadName: string;
+  explorerBase: string;
+}
+
+/** Settings with no usable default: a build without them must not start. */
+export const REQUIRED_SETTINGS = {
+  backendBaseUrl: 'EXPO_PUBLIC_BACKEND_BASE_URL',
+  privyAppId: 'EXPO_PUBLIC_PRIVY_APP_ID',
+  privyClientId: 'EXPO_PUBLIC_PRIVY_CLIENT_ID',
+} as const;
+
+export class MissingSettingError extends Error {
+  constructor(readonly setting: keyof typeof REQUIRED_SETTINGS) {
+    super(
+      `Missing setting "${setting}": set ${REQUIRED_SETTINGS[setting]} when building the app.`,
+    );
+    this.name = 'MissingSettingError';
+  }
+}
+
+/** Reads and checks the settings record that app.config.ts puts in `extra.settings`. */
+export function readSettings(raw: Partial<Record<keyof Settings, unknown>> | undefined): Settings {
+  const source = raw ?? {};
+  const text = (key: keyof Settings) => (typeof source[key] === 'string' ? (source[key] as string) : '');
+  for (const key of Object.keys(REQUIRED_SETTINGS) as (keyof typeof REQUIRED_SETTINGS)[]) {
+    if (!text(key).trim()) throw new MissingSettingError(key);
+  }
+  const prefixes = Array.isArray(source.imageProxyPrefixes)
+    ? (source.imageProxyPrefixes as unknown[]).filter((p): p is string => typeof p === 'string')
+    : [];
+  return Object.freeze({
+    backendBaseUrl: text('backendBaseUrl').trim().replace(/\/+$/, ''),
+    solanaRpcUrl: text('solanaRpcUrl'),
+    privyAppId: text('privyAppId'),
+    privyClientId: text('privyClientId'),
+    walletCreateOnLogin: (text('walletCreateOnLogin') || 'users-without-wallets') as Settings['walletCreateOnLogin'],
+    queryRetry: Number(source.queryRetry ?? 1),
+    queryStaleTimeMs: Number(source.queryStaleTimeMs ?? 30000),
+    imageProxyPrefixes: Object.freeze(prefixes),
+    vaultAdminWallet: text('vaultAdminWallet'),
+    launchpadPageBase: text('launchpadPageBase'),
+    launchpadName: text('launchpadName'),
+    explorerBase: text('explorerBase'),
+  });
+}
+
+const extra = Constants.expoConfig?.extra as { settings?: Partial<Record<keyof Settings, unknown>> } | undefined;
+
+export const settings: Settings = readSettings(extra?.settings);
