@@ -20,3 +20,15 @@ jest.mock('expo-constants', () => {
     }),
   };
 });
+
+// jest-expo installs Expo's fetch, whose native side is a stub under jest, so requests
+// never leave the process. Tests talk to real servers on 127.0.0.1: use Node's own.
+{
+  const vm = require('node:vm');
+  for (const name of ['fetch', 'Request', 'Response', 'Headers', 'FormData', 'Blob', 'File']) {
+    const native = vm.runInThisContext(`typeof ${name} === 'undefined' ? undefined : ${name}`);
+    if (native !== undefined) {
+      Object.defineProperty(globalThis, name, { value: native, writable: true, configurable: true });
+    }
+  }
+}

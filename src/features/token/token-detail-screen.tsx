@@ -1,0 +1,10 @@
+// Placeholder screen; replaced when its feature lands.
+import { Text, View } from 'react-native';
+
+export function TokenDetailScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Token</Text>
+    </View>
+  );
+}
