@@ -1,0 +1,5 @@
+import { Stack } from 'expo-router';
+
+export function VaultLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
