@@ -1,0 +1,332 @@
+import { Buffer } from 'buffer';
+import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+
+import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
+import { settings } from '@/settings';
+
+import {
+  friendlyTxError,
+  prepareVaultTransaction,
+  recordVaultTransaction,
+  safeJson,
+  signBroadcastConfirm,
+  type SignTransactionFn,
+  type VaultAction,
+} from './vault-tx';
+
+jest.mock('@/settings', () => ({ settings: { backendBaseUrl: '' } }));
+
+// web3.js's own base58 codec, for the fake endpoint's answers.
+const bs58 = jest.requireActual<{ encode(bytes: Uint8Array): string }>('bs58');
+
+const INSUFFICIENT = 'Insufficient funds. Make sure your wallet has enough SOL to cover gas fees.';
+const SIMULATION = 'Transaction simulation failed. Check that your wallet has enough SOL for gas fees.';
+const EXPIRED = 'Transaction expired — please try again.';
+const CANCELLED = 'Transaction was cancelled.';
+const TIMEOUT = 'Request timed out. Check your connection and try again.';
+
+describe('friendlyTxError', () => {
+  const long120 = 'x'.repeat(120);
+  const long121 = `${'y'.repeat(120)}z`;
+  it.each<[string, unknown, string]>([
+    ['signing cancelled', new Error('Signing cancelled or failed.'), CANCELLED],
+    ['user rejected, any case', new Error('USER REJECTED the request'), CANCELLED],
+    ['user cancelled', new Error('User cancelled'), CANCELLED],
+    ['insufficient funds', new Error('Attempt to debit: insufficient funds for rent'), INSUFFICIENT],
+    ['insufficient lamports', new Error('Transfer: insufficient lamports 5, need 10'), INSUFFICIENT],
+    ['custom program error 0x1', new Error('failed: custom program error: 0x1'), INSUFFICIENT],
+    ['0x1771 holds 0x1', new Error('custom program error: 0x1771'), INSUFFICIENT],
+    ['0x10 holds 0x1', new Error('code 0x10'), INSUFFICIENT],
+    ['simulation failed + 0x1: funds win', new Error('Simulation failed. custom program error: 0x1'), INSUFFICIENT],
+    ['simulation failed', new Error('Simulation failed. \nMessage: foo'), SIMULATION],
+    ['simulate', new Error('Failed to simulate transaction'), SIMULATION],
+    ['simulation + blockhash: simulation wins', new Error('Simulation failed: Blockhash not found'), SIMULATION],
+    ['blockhash alone', new Error('Blockhash not found'), EXPIRED],
+    ['block height exceeded', new Error('Signature abc has expired: block height exceeded.'), EXPIRED],
+    ['timeout', new Error('Network TIMEOUT'), TIMEOUT],
+    ['timed out', new Error('request timed out after 30s'), TIMEOUT],
+    ['cancel beats funds', new Error('user rejected: insufficient funds'), CANCELLED],
+    ['120 characters unchanged', new Error(long120), long120],
+    ['121 characters cut', new Error(long121), `${'y'.repeat(120)}…`],
+    ['own letter case kept', new Error('HTTP 404 Not Found'), 'HTTP 404 Not Found'],
+    ['a non-error value', 'plain text failure', 'plain text failure'],
+    ['a number', 42, '42'],
+    ['an error-like object from another realm', { message: 'fetch failed' }, 'fetch failed'],
+    ['empty message', new Error(''), ''],
+  ])('%s', (_name, error, expected) => {
+    expect(friendlyTxError(error)).toBe(expected);
+  });
+
+  it('cuts to 121 characters in all', () => {
+    expect(friendlyTxError(new Error('a'.repeat(300)))).toHaveLength(121);
+  });
+});
+
+describe('direct backend calls', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    (settings as { backendBaseUrl: string }).backendBaseUrl = server.origin;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  describe('safeJson', () => {
+    it('parses JSON whatever the content type and fails with a 200-character snippet', async () => {
+      await expect(safeJson(new Response('{"a":1}', { headers: { 'content-type': 'text/plain' } }))).resolves.toEqual({ a: 1 });
+      const html = `<html>${'p'.repeat(300)}`;
+      await expect(safeJson(new Response(html, { status: 418 }))).rejects.toThrow(
+        `Server returned non-JSON (HTTP 418): ${html.slice(0, 200)}`,
+      );
+    });
+  });
+
+  describe('prepareVaultTransaction', () => {
+    const tx = { txBase64: 'AQID', rpcUrl: 'http://rpc', blockhash: 'bh', lastValidBlockHeight: 10 };
+
+    it.each<[VaultAction, string]>([
+      ['create', '/api/quom/prepare-create'],
+      ['deposit', '/api/quom/prepare-deposit'],
+      ['accept', '/api/quom/prepare-accept'],
+      ['approve', '/api/quom/prepare-approve'],
+    ])('%s posts escrowId and wallet to %s with one content-type header', async (action, path) => {
+      server.handle((_req, res) => reply(res, 200, tx));
+      await expect(prepareVaultTransaction(action, { escrowId: 'v1', wallet: 'W' })).resolves.toMatchObject(tx);
+      const [request] = server.requests;
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe(path);
+      expect(request.text).toBe('{"escrowId":"v1","wallet":"W"}');
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.authorization).toBeUndefined();
+    });
+
+    it('sends postUrl for submit proof only', async () => {
+      server.handle((_req, res) => reply(res, 200, tx));
+      await prepareVaultTransaction('submitProof', { escrowId: 'v1', wallet: 'W', postUrl: 'https://x.com/a/status/1' });
+      expect(server.requests[0].url).toBe('/api/quom/prepare-submit-proof');
+      expect(JSON.parse(server.requests[0].text)).toEqual({ escrowId: 'v1', wallet: 'W', postUrl: 'https://x.com/a/status/1' });
+    });
+
+    it.each<[string, number, string | object, string | null]>([
+      ['200 with txBase64 and error is a success', 200, { ...tx, error: 'ignored' }, null],
+      ['500 with txBase64 fails with its error', 500, { ...tx, error: 'boom' }, 'boom'],
+      ['500 with txBase64 and no error gives the default', 500, tx, 'Failed to prepare deposit'],
+      ['200 without txBase64 gives the default', 200, {}, 'Failed to prepare deposit'],
+      ['200 with empty txBase64 gives its error', 200, { txBase64: '', error: 'no tx' }, 'no tx'],
+      ['error null gives the default', 400, { error: null }, 'Failed to prepare deposit'],
+      ['error "" is used unchanged', 400, { error: '' }, ''],
+      ['a JSON list counts as no fields', 200, '[1,2]', 'Failed to prepare deposit'],
+      ['JSON null counts as no fields', 200, 'null', 'Failed to prepare deposit'],
+      ['empty 200 is non-JSON', 200, '', 'Server returned non-JSON (HTTP 200): '],
+    ])('%s', async (_name, status, body, failure) => {
+      server.handle((_req, res) => reply(res, status, body));
+      const call = prepareVaultTransaction('deposit', { escrowId: 'v1', wallet: 'W' });
+      if (failure === null) await expect(call).resolves.toMatchObject({ txBase64: 'AQID' });
+      else await expect(call).rejects.toThrow(new Error(failure));
+    });
+
+    it('an HTML 502 fails with the snippet, which friendlyTxError cuts to 120 and "…"', async () => {
+      const page = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream down</p>'.repeat(20)}</body></html>`;
+      server.handle((_req, res) => reply(res, 502, page, { 'content-type': 'text/html' }));
+      const error = await prepareVaultTransaction('accept', { escrowId: 'v1', wallet: 'W' }).catch((e) => e);
+      const message = `Server returned non-JSON (HTTP 502): ${page.slice(0, 200)}`;
+      expect(error.message).toBe(message);
+      expect(friendlyTxError(error)).toBe(`${message.slice(0, 120)}…`);
+    });
+
+    it('a transport failure surfaces the HTTP client text', async () => {
+      const dead = await startTestServer();
+      const origin = dead.origin;
+      await dead.close();
+      (settings as { backendBaseUrl: string }).backendBaseUrl = origin;
+      try {
+        await expect(prepareVaultTransaction('create', { escrowId: 'v1', wallet: 'W' })).rejects.toThrow('fetch failed');
+      } finally {
+        (settings as { backendBaseUrl: string }).backendBaseUrl = server.origin;
+      }
+    });
+  });
+
+  describe('recordVaultTransaction', () => {
+    it.each<['create' | 'deposit' | 'approve', string]>([
+      ['create', '/api/quom/onchain/create'],
+      ['deposit', '/api/quom/onchain/deposit'],
+      ['approve', '/api/quom/onchain/approve'],
+    ])('%s posts escrowId and signature to %s', async (action, path) => {
+      server.handle((_req, res) => reply(res, 204));
+      await expect(recordVaultTransaction(action, 'v9', 'SIG')).resolves.toBeUndefined();
+      expect(server.requests[0].url).toBe(path);
+      expect(server.requests[0].text).toBe('{"escrowId":"v9","signature":"SIG"}');
+      expect(server.requests[0].headers.authorization).toBeUndefined();
+    });
+
+    it.each<[string, number, string | object, string | null]>([
+      ['200 with a non-JSON body is a success', 200, 'not json', null],
+      ['500 with a non-JSON body gives the default', 500, '<html>oops</html>', 'Server failed to record approval'],
+      ['409 with error gives it', 409, { error: 'Already recorded' }, 'Already recorded'],
+      ['400 with error null gives the default', 400, { error: null }, 'Server failed to record approval'],
+      ['400 with error "" gives ""', 400, { error: '' }, ''],
+    ])('%s', async (_name, status, body, failure) => {
+      server.handle((_req, res) => reply(res, status, body));
+      const call = recordVaultTransaction('approve', 'v1', 'SIG');
+      if (failure === null) await expect(call).resolves.toBeUndefined();
+      else await expect(call).rejects.toThrow(new Error(failure));
+    });
+  });
+});
+
+describe('signBroadcastConfirm', () => {
+  const payer = Keypair.generate();
+  let rpc: FakeRpc;
+  let sent: Transaction[];
+
+  /** The wallet's part: sign the prepared transaction with a real keypair. */
+  const signWith = (kp: Keypair) =>
+    jest.fn(async (txBase64: string) => {
+      const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
+      tx.partialSign(kp);
+      return tx.serialize().toString('base64');
+    });
+
+  const prepared = () => {
+    const tx = new Transaction({
+      feePayer: payer.publicKey,
+      blockhash: Keypair.generate().publicKey.toBase58(),
+      lastValidBlockHeight: 100,
+    }).add(SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }));
+    return tx.serialize({ requireAllSignatures: false }).toString('base64');
+  };
+
+  const status = (confirmationStatus: string | null, err: unknown = null) =>
+    confirmationStatus ? { slot: 5, confirmations: null, err, confirmationStatus } : null;
+
+  /** Answers sendTransaction with the real signature of what was sent. */
+  const acceptSends = () =>
+    rpc.on('sendTransaction', ([encoded]) => {
+      const tx = Transaction.from(Buffer.from(encoded as string, 'base64'));
+      sent.push(tx);
+      return bs58.encode(tx.signature!);
+    });
+
+  beforeEach(async () => {
+    sent = [];
+    rpc = await startFakeRpc();
+    acceptSends();
+  });
+  afterEach(() => rpc.close());
+
+  const run = (sign: SignTransactionFn = signWith(payer)) =>
+    signBroadcastConfirm(prepared(), rpc.url, 'bh', 100, sign, { pollIntervalMs: 5 });
+
+  it('sends the signed bytes with preflight at "confirmed" and returns the signature once confirmed', async () => {
+    let polls = 0;
+    rpc.on('getSignatureStatuses', () => withContext([++polls < 3 ? status('processed') : status('confirmed')]));
+    rpc.on('getBlockHeight', () => 50);
+    const signature = await run();
+    expect(signature).toBe(bs58.encode(sent[0].signature!));
+    expect(sent[0].verifySignatures()).toBe(true);
+    const send = rpc.calls.find((c) => c.method === 'sendTransaction')!;
+    expect(send.params[1]).toMatchObject({ encoding: 'base64', preflightCommitment: 'confirmed' });
+    expect((send.params[1] as { skipPreflight?: boolean }).skipPreflight).toBeFalsy();
+    expect(polls).toBe(3);
+    expect(rpc.calls.find((c) => c.method === 'getBlockHeight')!.params[0]).toMatchObject({ commitment: 'confirmed' });
+  });
+
+  it.each([null, ''])('a signer that yields %p fails before any RPC call', async (result) => {
+    const error = await run(jest.fn(async (_tx: string) => result)).catch((e) => e);
+    expect(error.message).toBe('Signing cancelled or failed.');
+    expect(friendlyTxError(error)).toBe(CANCELLED);
+    expect(rpc.calls).toEqual([]);
+  });
+
+  it('a rejected preflight fails with the client text, worded as a simulation failure', async () => {
+    rpc.on('sendTransaction', () => {
+      throw { code: -32002, message: 'Transaction simulation failed: Blockhash not found', data: { logs: [], err: 'BlockhashNotFound' } };
+    });
+    const error = await run().catch((e) => e);
+    expect(error.message).toMatch(/simulation failed/i);
+    expect(friendlyTxError(error)).toBe(SIMULATION);
+    expect(rpc.calls.map((c) => c.method)).toEqual(['sendTransaction']);
+  });
+
+  it('a send that cannot reach the endpoint fails', async () => {
+    const url = rpc.url;
+    await rpc.close();
+    // web3.js drops rejections that are not Errors of its own realm; Node's fetch is of another.
+    const nodeFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) =>
+      nodeFetch(input, init).catch((e: { message: string }) => {
+        throw new Error(e.message);
+      });
+    try {
+      await expect(signBroadcastConfirm(prepared(), url, 'bh', 100, signWith(payer))).rejects.toThrow(/fetch failed/);
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+    rpc = await startFakeRpc();
+  });
+
+  it('expiry for a transaction that did land is a success (one history lookup)', async () => {
+    rpc.on('getSignatureStatuses', ([, config]) =>
+      withContext([(config as { searchTransactionHistory?: boolean } | undefined)?.searchTransactionHistory ? status('finalized') : null]),
+    );
+    rpc.on('getBlockHeight', () => 101);
+    const signature = await run();
+    expect(signature).toBe(bs58.encode(sent[0].signature!));
+    const lookups = rpc.calls.filter((c) => c.method === 'getSignatureStatuses');
+    expect(lookups.map((c) => c.params[1])).toEqual([undefined, { searchTransactionHistory: true }]);
+  });
+
+  it('expiry for a transaction that did not land fails with the client expiry text', async () => {
+    rpc.on('getSignatureStatuses', () => withContext([null]));
+    rpc.on('getBlockHeight', () => 101);
+    const error = await run().catch((e) => e);
+    expect(error.message).toMatch(/has expired: block height exceeded/);
+    expect(friendlyTxError(error)).toBe(EXPIRED);
+    expect(rpc.calls.filter((c) => c.method === 'getSignatureStatuses')).toHaveLength(2);
+  });
+
+  it('an expiry whose history shows only "processed" still fails', async () => {
+    rpc.on('getSignatureStatuses', () => withContext([status('processed')]));
+    rpc.on('getBlockHeight', () => 101);
+    await expect(run()).rejects.toThrow(/block height exceeded/);
+  });
+
+  it('a transport error while confirming is checked once, then a landed transaction succeeds', async () => {
+    let first = true;
+    rpc.on('getSignatureStatuses', () => {
+      if (first) {
+        first = false;
+        throw { code: -32005, message: 'Node is behind' };
+      }
+      return withContext([status('confirmed')]);
+    });
+    const signature = await run();
+    expect(signature).toBe(bs58.encode(sent[0].signature!));
+  });
+
+  it('a transport error that persists fails with the client text', async () => {
+    rpc.on('getSignatureStatuses', () => {
+      throw { code: -32005, message: 'Node is behind' };
+    });
+    await expect(run()).rejects.toThrow(/Node is behind/);
+    expect(rpc.calls.filter((c) => c.method === 'getSignatureStatuses')).toHaveLength(2);
+  });
+
+  it.each([
+    ['while polling', false],
+    ['found only after expiry', true],
+  ])('a transaction that landed with an error fails (%s)', async (_name, afterExpiry) => {
+    const failed = status('confirmed', { InstructionError: [0, { Custom: 1 }] });
+    rpc.on('getSignatureStatuses', ([, config]) =>
+      withContext([!afterExpiry || (config as { searchTransactionHistory?: boolean } | undefined) ? failed : null]),
+    );
+    rpc.on('getBlockHeight', () => 101);
+    const error = await run().catch((e) => e);
+    const signature = bs58.encode(sent[0].signature!);
+    expect(error.message).toBe(`Transaction failed on-chain: {"InstructionError":[0,{"Custom":1}]} (sig: ${signature})`);
+  });
+});

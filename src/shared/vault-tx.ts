@@ -1,0 +1,240 @@
+import { Buffer } from 'buffer';
+import {
+  Connection,
+  TransactionExpiredBlockheightExceededError,
+  type SignatureStatus,
+  type TransactionSignature,
+} from '@solana/web3.js';
+
+import { settings } from '@/settings';
+
+/** The vault actions that change the chain, each one prepare call and one record. */
+export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
+
+/** Actions whose record is a direct call; accept and submit proof record through the API client. */
+export type DirectRecordAction = 'create' | 'deposit' | 'approve';
+
+export const VAULT_ACTIONS = {
+  create: {
+    preparePath: '/api/quom/prepare-create',
+    prepareFailure: 'Failed to prepare on-chain transaction',
+    recordPath: '/api/quom/onchain/create',
+    recordFailure: 'Server failed to record on-chain creation',
+  },
+  deposit: {
+    preparePath: '/api/quom/prepare-deposit',
+    prepareFailure: 'Failed to prepare deposit',
+    recordPath: '/api/quom/onchain/deposit',
+    recordFailure: 'Server failed to record deposit',
+  },
+  accept: {
+    preparePath: '/api/quom/prepare-accept',
+    prepareFailure: 'Failed to prepare accept',
+  },
+  submitProof: {
+    preparePath: '/api/quom/prepare-submit-proof',
+    prepareFailure: 'Failed to prepare submit-proof',
+  },
+  approve: {
+    preparePath: '/api/quom/prepare-approve',
+    prepareFailure: 'Failed to prepare approve',
+    recordPath: '/api/quom/onchain/approve',
+    recordFailure: 'Server failed to record approval',
+  },
+} as const satisfies Record<
+  VaultAction,
+  { preparePath: string; prepareFailure: string; recordPath?: string; recordFailure?: string }
+>;
+
+export interface EscrowPrepareRequest {
+  escrowId: string;
+  wallet: string;
+  /** Submit proof only. */
+  postUrl?: string;
+}
+
+export interface PreparedTransaction {
+  txBase64: string;
+  rpcUrl: string;
+  blockhash: string;
+  lastValidBlockHeight: number;
+  error?: string | null;
+}
+
+export interface OnchainRecordRequest {
+  escrowId: string;
+  signature: string;
+}
+
+/** The wallet context's signer: base64 in, signed base64 out, or null after it alerted. */
+export type SignTransactionFn = (txBase64: string) => Promise<string | null | undefined>;
+
+export const quomApiBase = (): string => settings.backendBaseUrl;
+
+/** Reads the whole body as text and parses it, whatever the content type says. */
+export async function safeJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`Server returned non-JSON (HTTP ${response.status}): ${text.slice(0, 200)}`);
+  }
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+
+/** The reply's `error` when it is there and not null (an empty text counts), else the default. */
+function replyError(body: Record<string, unknown>, fallback: string): Error {
+  const { error } = body;
+  if (error === undefined || error === null) return new Error(fallback);
+  return new Error(typeof error === 'string' ? error : JSON.stringify(error));
+}
+
+// Read global fetch at call time: tests and the web build swap it.
+const postJson = (path: string, body: object) =>
+  fetch(`${quomApiBase()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+export async function prepareVaultTransaction(
+  action: VaultAction,
+  request: EscrowPrepareRequest,
+): Promise<PreparedTransaction> {
+  const { preparePath, prepareFailure } = VAULT_ACTIONS[action];
+  const body: EscrowPrepareRequest = { escrowId: request.escrowId, wallet: request.wallet };
+  if (action === 'submitProof') body.postUrl = request.postUrl;
+  const response = await postJson(preparePath, body);
+  const parsed = asRecord(await safeJson(response));
+  const ok = response.status >= 200 && response.status <= 299;
+  if (ok && typeof parsed.txBase64 === 'string' && parsed.txBase64 !== '') {
+    return parsed as unknown as PreparedTransaction;
+  }
+  throw replyError(parsed, prepareFailure);
+}
+
+export async function recordVaultTransaction(
+  action: DirectRecordAction,
+  escrowId: string,
+  signature: string,
+): Promise<void> {
+  const { recordPath, recordFailure } = VAULT_ACTIONS[action];
+  const record: OnchainRecordRequest = { escrowId, signature };
+  const response = await postJson(recordPath, record);
+  if (response.status >= 200 && response.status <= 299) return;
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = asRecord(await safeJson(response));
+  } catch {
+    // an unreadable failure body carries no text of its own
+  }
+  throw replyError(parsed, recordFailure);
+}
+
+export interface ConfirmOptions {
+  /** Pause between two status polls; the chain's slot time is about 400 ms. */
+  pollIntervalMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const landed = (status: SignatureStatus | null | undefined): status is SignatureStatus =>
+  !!status && (status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized');
+
+const onChainFailure = (status: SignatureStatus, signature: string) =>
+  new Error(`Transaction failed on-chain: ${JSON.stringify(status.err)} (sig: ${signature})`);
+
+/**
+ * Waits for "confirmed" by polling the signature's status over HTTP, until the chain
+ * passes `lastValidBlockHeight` (the block-height strategy, without a websocket).
+ */
+async function confirmByBlockHeight(
+  connection: Connection,
+  signature: TransactionSignature,
+  lastValidBlockHeight: number,
+  pollIntervalMs: number,
+): Promise<SignatureStatus> {
+  for (;;) {
+    const { value } = await connection.getSignatureStatuses([signature]);
+    const status = value[0];
+    if (landed(status)) return status;
+    const blockHeight = await connection.getBlockHeight('confirmed');
+    // Same comparison as web3.js's own strategy, also for a missing height.
+    if (!(blockHeight <= lastValidBlockHeight)) {
+      throw new TransactionExpiredBlockheightExceededError(signature);
+    }
+    await sleep(pollIntervalMs);
+  }
+}
+
+export async function signBroadcastConfirm(
+  txBase64: string,
+  rpcUrl: string,
+  blockhash: string,
+  lastValidBlockHeight: number,
+  signTransaction: SignTransactionFn,
+  options: ConfirmOptions = {},
+): Promise<string> {
+  const signed = await signTransaction(txBase64);
+  if (!signed) throw new Error('Signing cancelled or failed.');
+  const bytes = Buffer.from(signed, 'base64');
+
+  // Each step its own connection, on the endpoint the backend named for this transaction.
+  const connection = new Connection(rpcUrl, {
+    commitment: 'confirmed',
+    fetch: (input, init) => fetch(input, init),
+  });
+  const signature = await connection.sendRawTransaction(bytes, {
+    skipPreflight: false,
+    preflightCommitment: 'confirmed',
+  });
+
+  // The blockhash is what lastValidBlockHeight belongs to; the strategy only needs the height.
+  void blockhash;
+  let status: SignatureStatus;
+  try {
+    status = await confirmByBlockHeight(connection, signature, lastValidBlockHeight, options.pollIntervalMs ?? 1000);
+  } catch (error) {
+    // Expiry or a transport error may be reported for a transaction that did land:
+    // ask once more, with history, before telling the user it failed.
+    let final: SignatureStatus | null | undefined;
+    try {
+      final = (await connection.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0];
+    } catch {
+      throw error;
+    }
+    if (!landed(final)) throw error;
+    status = final;
+  }
+  if (status.err) throw onChainFailure(status, signature);
+  return signature;
+}
+
+const FRIENDLY_MESSAGES: readonly [readonly string[], string][] = [
+  [['signing cancelled', 'user rejected', 'user cancelled'], 'Transaction was cancelled.'],
+  [
+    ['insufficient funds', 'insufficient lamports', 'custom program error: 0x1', '0x1'],
+    'Insufficient funds. Make sure your wallet has enough SOL to cover gas fees.',
+  ],
+  [['simulation failed', 'simulate'], 'Transaction simulation failed. Check that your wallet has enough SOL for gas fees.'],
+  [['blockhash', 'block height exceeded'], 'Transaction expired — please try again.'],
+  [['timeout', 'timed out'], 'Request timed out. Check your connection and try again.'],
+];
+
+const MAX_MESSAGE = 120;
+
+/** Words a vault step's failure for the user. */
+export function friendlyTxError(error: unknown): string {
+  // Errors from another realm (Node's fetch under tests) fail instanceof; a message is enough.
+  const message =
+    error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
+      ? (error as { message: string }).message
+      : String(error);
+  const lower = message.toLowerCase();
+  for (const [patterns, text] of FRIENDLY_MESSAGES) {
+    if (patterns.some((pattern) => lower.includes(pattern))) return text;
+  }
+  return message.length > MAX_MESSAGE ? `${message.slice(0, MAX_MESSAGE)}…` : message;
+}
