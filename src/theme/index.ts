@@ -1,0 +1,2 @@
+export { ThemePalettes, type Palette, type HardShadow, type ThemePalettesRecord } from './palettes';
+export { useColors, type ThemeColors } from './use-colors';

@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ThemePalettes, useColors } from '@/theme';
+
+// A system colour mockScheme the test can switch while a hook is mounted.
+let mockScheme: 'light' | 'dark' | null | undefined = null;
+const mockListeners = new Set<() => void>();
+function setScheme(next: typeof mockScheme) {
+  mockScheme = next;
+  mockListeners.forEach((notify) => notify());
+}
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (notify: () => void) => {
+    mockListeners.add(notify);
+    return () => mockListeners.delete(notify);
+  };
+    const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
+  return { __esModule: true, default: useMockColorScheme };
+});
+
+afterEach(() => setScheme(null));
+
+describe('useColors', () => {
+  it.each([
+    ['dark', ThemePalettes.dark],
+    ['light', ThemePalettes.light],
+    [null, ThemePalettes.light],
+    [undefined, ThemePalettes.light],
+  ] as const)('mockScheme %p gives the matching palette with the shared measures', (value, palette) => {
+    setScheme(value);
+    const { result } = renderHook(() => useColors());
+    expect(result.current).toEqual({
+      ...palette,
+      radius: 12,
+      cardBorderWidth: 3,
+      shadow: { offset: { width: 4, height: 4 }, opacity: 1, radius: 0, elevation: 4 },
+    });
+  });
+
+  it('follows a mockScheme switch while mounted and hands out one record per palette', () => {
+    const { result, rerender } = renderHook(() => useColors());
+    const light = result.current;
+    rerender({});
+    expect(result.current).toBe(light);
+
+    act(() => setScheme('dark'));
+    expect(result.current.background).toBe('#0a0a0a');
+    const dark = result.current;
+
+    act(() => setScheme('light'));
+    expect(result.current).toBe(light);
+    act(() => setScheme('dark'));
+    expect(result.current).toBe(dark);
+  });
+});
+
+describe('palettes', () => {
+  it('use only "#" and six lower-case hex digits, the same 23 tokens in both', () => {
+    const keys = Object.keys(ThemePalettes.light);
+    expect(keys).toHaveLength(23);
+    expect(Object.keys(ThemePalettes.dark)).toEqual(keys);
+    for (const value of [...Object.values(ThemePalettes.light), ...Object.values(ThemePalettes.dark)]) {
+      expect(value).toMatch(/^#[0-9a-f]{6}$/);
+    }
+  });
+
+  it('share the fixed tokens', () => {
+    for (const palette of [ThemePalettes.light, ThemePalettes.dark]) {
+      expect(palette.mutedForeground).toBe('#6b6b6b');
+      expect(palette.destructive).toBe('#ef4444');
+      expect(palette.destructiveForeground).toBe('#ffffff');
+    }
+  });
+});
