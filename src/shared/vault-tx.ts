@@ -46,8 +46,11 @@ export const VAULT_ACTIONS = {
   { preparePath: string; prepareFailure: string; recordPath?: string; recordFailure?: string }
 >;
 
+/** A vault's identifier, passed back exactly as the backend gave it. */
+export type EscrowId = string | number;
+
 export interface EscrowPrepareRequest {
-  escrowId: string;
+  escrowId: EscrowId;
   wallet: string;
   /** Submit proof only. */
   postUrl?: string;
@@ -62,7 +65,7 @@ export interface PreparedTransaction {
 }
 
 export interface OnchainRecordRequest {
-  escrowId: string;
+  escrowId: EscrowId;
   signature: string;
 }
 
@@ -117,7 +120,7 @@ export async function prepareVaultTransaction(
 
 export async function recordVaultTransaction(
   action: DirectRecordAction,
-  escrowId: string,
+  escrowId: EscrowId,
   signature: string,
 ): Promise<void> {
   const { recordPath, recordFailure } = VAULT_ACTIONS[action];

@@ -1,10 +1,347 @@
-// Placeholder screen; replaced when its feature lands.
-import { Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
+import { settings } from '@/settings';
+import { ageLabel } from '@/shared/format';
+import { openExternalUrl } from '@/shared/open-external-url';
+import { vaultStatusDetail } from '@/shared/vault-status/details';
+import { useColors, type ThemeColors } from '@/theme';
+import { useWallet } from '@/wallet';
+
+import { useVaultActions } from './use-vault-actions';
+import { ActionButton, Badge, Card, InfoRow, ProgressSteps, SignatureLine, styles as parts, type FeatherName } from './vault-parts';
+import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
+
+const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
+  { label: 'Deposit', field: 'depositSignature', icon: 'download' },
+  { label: 'Accept', field: 'acceptSignature', icon: 'check-circle' },
+  { label: 'Submit Proof', field: 'submitSignature', icon: 'send' },
+  { label: 'Release', field: 'releaseSignature', icon: 'star' },
+];
 
 export function VaultDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { address, isConnected, signTransaction } = useWallet();
+
+  const escrow = useGetPublicEscrow(id);
+  const profile = useGetMyProfile({ wallet: address ?? '' }, { query: { enabled: !!address } });
+
+  const [proofOpen, setProofOpen] = useState(false);
+  const [proofUrl, setProofUrl] = useState('');
+
+  const vault = escrow.data;
+  const actions = useVaultActions({
+    vault,
+    isConnected,
+    address,
+    signTransaction,
+    proofUrl,
+    refetch: escrow.refetch,
+    closeProofForm: () => setProofOpen(false),
+  });
+
+  if (escrow.isLoading) {
+    return (
+      <View style={[local.centered, { backgroundColor: colors.background }]}>
+        <ActivityIndicator testID="vault-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (escrow.error || !vault) {
+    return (
+      <View style={[local.centered, { backgroundColor: colors.background }]}>
+        <Feather name="alert-circle" size={44} color={colors.mutedForeground} />
+        <Text style={[local.notFound, { color: colors.foreground }]}>Vault not found</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.back()}
+          style={[local.goBack, { backgroundColor: colors.primary, borderRadius: colors.radius }]}
+        >
+          <Text style={[local.goBackText, { color: colors.primaryForeground }]}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const status = String(vault.status);
+  const detail = vaultStatusDetail(status, colors.mutedForeground);
+  const roles = vaultRoles(vault, address, profile.data?.xUsername, settings.vaultAdminWallet);
+  const { busy } = actions;
+  const mint = vault.tokenMint ?? '';
+
+  const openSignature = (signature: string) => void openExternalUrl(`${settings.explorerBase}tx/${signature}`);
+  const signatures = SIGNATURES.filter(({ field }) => !!vault[field]);
+  const liveHours = vault.requiredPostLiveHours;
+  const keywords = keywordsText(vault.requiredKeywords);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vault</Text>
+    <KeyboardAvoidingView behavior="padding" style={[local.flex, { backgroundColor: colors.background }]}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: insets.top + 8, paddingBottom: 100 }}
+      >
+        <View style={local.nav}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+            style={local.back}
+          >
+            <Feather name="arrow-left" size={22} color={colors.foreground} />
+          </Pressable>
+          <Text numberOfLines={1} style={[local.navTitle, { color: colors.foreground }]}>
+            {vault.tokenSymbol ? `$${vault.tokenSymbol} Vault` : 'Vault Detail'}
+          </Text>
+          <View style={local.back} />
+        </View>
+
+        <View
+          testID="vault-status-banner"
+          style={[
+            local.banner,
+            { borderColor: `${detail.color}44`, backgroundColor: `${detail.color}12`, borderRadius: colors.radius },
+          ]}
+        >
+          <View style={local.bannerLine}>
+            <View style={[local.dot, { backgroundColor: detail.color }]} />
+            <Text style={[local.bannerLabel, { color: detail.color }]}>{detail.label}</Text>
+          </View>
+          <Text style={{ color: colors.mutedForeground }}>{detail.description}</Text>
+        </View>
+
+        {detail.step >= 0 ? (
+          <Card title="Progress" colors={colors}>
+            <ProgressSteps step={detail.step} colors={colors} />
+          </Card>
+        ) : null}
+
+        <Card title="Campaign Details" colors={colors}>
+          <InfoRow label="Token" value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`} colors={colors} />
+          <InfoRow label="Mint" value={shortenMiddle(mint, 8, 4)} colors={colors} />
+          <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
+          <InfoRow label="Reward" value={`${vault.rewardAmount} ${vault.rewardMintSymbol}`} colors={colors} highlight />
+          <InfoRow label="Deadline" value={fmtDate(vault.deadline)} colors={colors} />
+          <InfoRow label="Created" value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`} colors={colors} />
+          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet ?? '', 6, 4)} colors={colors} />
+          {vault.acceptedKolWallet ? (
+            <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} colors={colors} />
+          ) : null}
+          {vault.acceptedAt ? <InfoRow label="Accepted At" value={fmtDate(vault.acceptedAt)} colors={colors} /> : null}
+          {vault.createdMarketCapUsd !== undefined && vault.createdMarketCapUsd !== null && vault.createdMarketCapUsd !== '' ? (
+            <InfoRow label="MCap at Create" value={mcapText(vault.createdMarketCapUsd)} colors={colors} />
+          ) : null}
+        </Card>
+
+        <Card title="Requirements" colors={colors}>
+          <Text style={[local.body, { color: colors.foreground }]}>{vault.requirements}</Text>
+          <View style={local.badges}>
+            {vault.requireTokenCaMention ? <Badge icon="at-sign" text="CA mention required" tinted colors={colors} /> : null}
+            {liveHours ? <Badge icon="clock" text={`${liveHours}h post live`} tinted={false} colors={colors} /> : null}
+            {keywords ? <Badge icon="tag" text={`Keywords: ${keywords}`} tinted={false} colors={colors} /> : null}
+          </View>
+        </Card>
+
+        {signatures.length > 0 ? (
+          <Card title="On-chain Activity" colors={colors}>
+            {signatures.map(({ label, field, icon }) => (
+              <SignatureLine
+                key={field}
+                label={label}
+                icon={icon}
+                signature={String(vault[field])}
+                onPress={() => openSignature(String(vault[field]))}
+                colors={colors}
+              />
+            ))}
+          </Card>
+        ) : null}
+
+        {vault.submittedPostUrl ? (
+          <Pressable accessibilityRole="link" onPress={() => void openExternalUrl(vault.submittedPostUrl)}>
+            <Card colors={colors}>
+              <View style={local.postLine}>
+                <Feather name="twitter" size={18} color={colors.foreground} />
+                <Text style={[parts.cardTitle, local.postTitle, { color: colors.foreground }]}>Submitted Post</Text>
+                <Feather name="external-link" size={16} color={colors.mutedForeground} />
+              </View>
+              <Text numberOfLines={1} style={{ color: colors.primary }}>
+                {vault.submittedPostUrl}
+              </Text>
+            </Card>
+          </Pressable>
+        ) : null}
+
+        {isConnected ? (
+          <View>
+            {busy ? (
+              <View
+                style={[local.busy, { backgroundColor: `${colors.primary}18`, borderRadius: colors.radius }]}
+              >
+                <ActivityIndicator size="small" color={colors.primary} />
+                <Text style={[local.busyText, { color: colors.primary }]}>{actions.bannerText}</Text>
+              </View>
+            ) : null}
+            {roles.isCreator && status === 'DRAFT' ? (
+              <ActionButton
+                testID="btn-create-onchain"
+                label="Create On-Chain"
+                icon="plus-circle"
+                onPress={actions.handleCreateOnchain}
+                disabled={busy}
+                colors={colors}
+              />
+            ) : null}
+            {roles.isCreator && status === 'ONCHAIN_CREATED' ? (
+              <ActionButton
+                testID="btn-deposit"
+                label="Deposit Tokens"
+                icon="download"
+                onPress={actions.handleDeposit}
+                disabled={busy}
+                colors={colors}
+              />
+            ) : null}
+            {roles.isTargetedKol && status === 'FUNDED' ? (
+              <ActionButton
+                testID="btn-accept"
+                label="Accept Campaign"
+                icon="check-circle"
+                onPress={actions.handleAccept}
+                disabled={busy}
+                colors={colors}
+              />
+            ) : null}
+            {roles.isAcceptedKol && status === 'ACCEPTED' && !proofOpen ? (
+              <ActionButton
+                testID="btn-submit-proof"
+                label="Submit Proof"
+                icon="send"
+                onPress={() => setProofOpen(true)}
+                disabled={false}
+                colors={colors}
+              />
+            ) : null}
+            {proofOpen ? (
+              <ProofForm
+                value={proofUrl}
+                onChange={setProofUrl}
+                onCancel={() => setProofOpen(false)}
+                onSubmit={actions.handleSubmitProof}
+                busy={busy}
+                colors={colors}
+              />
+            ) : null}
+            {roles.isAdmin && (status === 'SUBMITTED' || status === 'REVIEWING') ? (
+              <ActionButton
+                testID="btn-approve"
+                label="Approve & Release"
+                icon="star"
+                onPress={actions.handleApprove}
+                disabled={busy}
+                colors={colors}
+                approve
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function ProofForm({
+  value,
+  onChange,
+  onCancel,
+  onSubmit,
+  busy,
+  colors,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+  busy: boolean;
+  colors: ThemeColors;
+}) {
+  return (
+    <View style={local.proof}>
+      <TextInput
+        testID="input-proof-url"
+        value={value}
+        onChangeText={onChange}
+        placeholder="https://x.com/username/status/…"
+        placeholderTextColor={colors.mutedForeground}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        style={[
+          local.proofInput,
+          {
+            color: colors.foreground,
+            backgroundColor: colors.card,
+            borderColor: colors.border,
+            borderWidth: colors.cardBorderWidth,
+            borderRadius: colors.radius,
+          },
+        ]}
+      />
+      <View style={local.proofButtons}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={onCancel}
+          style={[local.proofButton, { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius }]}
+        >
+          <Text style={[local.proofButtonText, { color: colors.foreground }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="btn-confirm-proof"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={onSubmit}
+          style={[local.proofButton, { backgroundColor: colors.primary, borderRadius: colors.radius }, busy && parts.half]}
+        >
+          <Text style={[local.proofButtonText, { color: colors.primaryForeground }]}>Submit</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  flex: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  notFound: { fontSize: 18, fontFamily: 'Inter_600SemiBold' },
+  goBack: { paddingHorizontal: 24, paddingVertical: 12 },
+  goBackText: { fontSize: 15, fontFamily: 'Inter_600SemiBold' },
+  nav: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  navTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: 'Inter_700Bold' },
+  banner: { borderWidth: 2, padding: 14, marginBottom: 14, gap: 4 },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  bannerLabel: { fontSize: 16, fontFamily: 'Inter_700Bold' },
+  body: { fontSize: 14, fontFamily: 'Inter_400Regular', lineHeight: 20 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  postLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  postTitle: { flex: 1, marginBottom: 0 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 10 },
+  busyText: { fontSize: 14, fontFamily: 'Inter_600SemiBold' },
+  proof: { gap: 10, marginBottom: 10 },
+  proofInput: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 14 },
+  proofButtons: { flexDirection: 'row', gap: 10 },
+  proofButton: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  proofButtonText: { fontSize: 14, fontFamily: 'Inter_600SemiBold' },
+});

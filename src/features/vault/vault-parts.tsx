@@ -1,0 +1,225 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VaultProgressSteps } from '@/shared/vault-status/details';
+import type { ThemeColors } from '@/theme';
+
+export type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export function Card({ title, colors, children }: { title?: string; colors: ThemeColors; children: ReactNode }) {
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+          borderWidth: colors.cardBorderWidth,
+          borderRadius: colors.radius,
+          shadowColor: colors.shadowColor,
+          shadowOffset: colors.shadow.offset,
+          shadowOpacity: colors.shadow.opacity,
+          shadowRadius: colors.shadow.radius,
+          elevation: colors.shadow.elevation,
+        },
+      ]}
+    >
+      {title ? <Text style={[styles.cardTitle, { color: colors.foreground }]}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export function InfoRow({
+  label,
+  value,
+  colors,
+  highlight = false,
+}: {
+  label: string;
+  value: string;
+  colors: ThemeColors;
+  highlight?: boolean;
+}) {
+  return (
+    <View style={[styles.infoRow, { borderBottomColor: colors.border }]}>
+      <Text style={[styles.infoLabel, { color: colors.mutedForeground }]}>{label}</Text>
+      <Text
+        numberOfLines={2}
+        style={[styles.infoValue, { color: highlight ? colors.primary : colors.foreground }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The six steps; `step` is the index reached (done below it, current at it). */
+export function ProgressSteps({ step, colors }: { step: number; colors: ThemeColors }) {
+  return (
+    <View style={styles.progress}>
+      {VaultProgressSteps.map((item, index) => {
+        const done = index < step;
+        const current = index === step;
+        const fill = done ? colors.primary : current ? `${colors.primary}22` : colors.muted;
+        const border = done || current ? colors.primary : colors.border;
+        const icon = done ? colors.primaryForeground : current ? colors.primary : colors.mutedForeground;
+        const label = done || current ? colors.foreground : colors.mutedForeground;
+        return (
+          <View key={item.label} style={styles.stepWrap}>
+            <View style={styles.stepColumn} testID={`progress-step-${index}`}>
+              <View
+                testID={`progress-step-${index}-${done ? 'done' : current ? 'current' : 'ahead'}`}
+                style={[styles.stepCircle, { backgroundColor: fill, borderColor: border }]}
+              >
+                <Feather name={item.icon} size={14} color={icon} />
+              </View>
+              <Text style={[styles.stepLabel, { color: label }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </View>
+            {index < VaultProgressSteps.length - 1 ? (
+              <View style={[styles.stepLine, { backgroundColor: index < step ? colors.primary : colors.border }]} />
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Badge({
+  icon,
+  text,
+  tinted,
+  colors,
+}: {
+  icon: FeatherName;
+  text: string;
+  tinted: boolean;
+  colors: ThemeColors;
+}) {
+  const fg = tinted ? colors.primary : colors.mutedForeground;
+  return (
+    <View
+      style={[
+        styles.badge,
+        tinted
+          ? { backgroundColor: `${colors.primary}18`, borderColor: `${colors.primary}44` }
+          : { backgroundColor: colors.muted, borderColor: colors.border },
+      ]}
+    >
+      <Feather name={icon} size={12} color={fg} />
+      <Text style={[styles.badgeText, { color: fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function SignatureLine({
+  label,
+  icon,
+  signature,
+  onPress,
+  colors,
+}: {
+  label: string;
+  icon: FeatherName;
+  signature: string;
+  onPress: () => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.sigLine}>
+      <View style={[styles.sigIcon, { backgroundColor: `${colors.primary}18`, borderRadius: 8 }]}>
+        <Feather name={icon} size={16} color={colors.primary} />
+      </View>
+      <View style={styles.sigText}>
+        <Text style={[styles.sigLabel, { color: colors.foreground }]}>{label}</Text>
+        <Text numberOfLines={1} style={{ color: colors.mutedForeground }}>
+          {`${signature.slice(0, 10)}…${signature.slice(Math.max(0, signature.length - 8))}`}
+        </Text>
+      </View>
+      <Feather name="external-link" size={16} color={colors.mutedForeground} />
+    </Pressable>
+  );
+}
+
+export function ActionButton({
+  testID,
+  label,
+  icon,
+  onPress,
+  disabled,
+  colors,
+  approve = false,
+}: {
+  testID: string;
+  label: string;
+  icon: FeatherName;
+  onPress: () => void;
+  disabled: boolean;
+  colors: ThemeColors;
+  approve?: boolean;
+}) {
+  const fg = approve ? '#fff' : colors.primaryForeground;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.action,
+        {
+          backgroundColor: approve ? '#22c55e' : colors.primary,
+          borderColor: colors.primaryButtonBorder,
+          borderRadius: colors.radius,
+        },
+        disabled && styles.half,
+      ]}
+    >
+      <Feather name={icon} size={18} color={fg} />
+      <Text style={[styles.actionText, { color: fg }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  card: { padding: 16, marginBottom: 14, gap: 8 },
+  cardTitle: { fontSize: 12, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 1.5, marginBottom: 4 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+  },
+  infoLabel: { flexShrink: 0, fontSize: 13, fontFamily: 'Inter_500Medium' },
+  infoValue: { maxWidth: '60%', textAlign: 'right', fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+  progress: { flexDirection: 'row', alignItems: 'flex-start' },
+  stepWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  stepColumn: { alignItems: 'center', gap: 6 },
+  stepCircle: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  stepLabel: { fontSize: 8, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 0.8 },
+  stepLine: { flex: 1, height: 2, marginBottom: 18 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { fontSize: 11, fontFamily: 'Inter_600SemiBold' },
+  sigLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  sigIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  sigText: { flex: 1 },
+  sigLabel: { fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderWidth: 2,
+    marginBottom: 10,
+  },
+  actionText: { fontSize: 14, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 1.5 },
+  half: { opacity: 0.5 },
+});

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EscrowSummary } from '@/api-client';
+import { VaultStatusBadge } from '@/shared/vault-status/badges';
+import type { ThemeColors } from '@/theme';
+
+export function vaultTokenLine(vault: Pick<EscrowSummary, 'tokenSymbol' | 'tokenMint'>): string {
+  return vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${vault.tokenMint.slice(0, 8)}…`;
+}
+
+export function VaultListItem({
+  vault,
+  onPress,
+  colors,
+}: {
+  vault: EscrowSummary;
+  onPress: () => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <Pressable
+      testID={`vault-item-${vault.id}`}
+      onPress={onPress}
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+          borderWidth: colors.cardBorderWidth,
+          borderRadius: colors.radius,
+          shadowColor: colors.shadowColor,
+          shadowOffset: colors.shadow.offset,
+          shadowOpacity: colors.shadow.opacity,
+          shadowRadius: colors.shadow.radius,
+          elevation: colors.shadow.elevation,
+        },
+      ]}
+    >
+      <View style={styles.left}>
+        <Text style={[styles.token, { color: colors.foreground }]} numberOfLines={1}>
+          {vaultTokenLine(vault)}
+        </Text>
+        <Text style={{ color: colors.mutedForeground }} numberOfLines={1}>
+          @{vault.kolXHandle}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <VaultStatusBadge status={vault.status} colors={colors} />
+        <Text style={[styles.reward, { color: colors.primary }]}>{vault.rewardAmount} tkns</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12, gap: 12 },
+  left: { flex: 1, gap: 4 },
+  right: { alignItems: 'flex-end', gap: 6 },
+  token: { fontSize: 16, fontFamily: 'Inter_700Bold' },
+  reward: { fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+});
