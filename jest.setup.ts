@@ -32,3 +32,6 @@ jest.mock('expo-constants', () => {
     }
   }
 }
+
+// The keyboard controller's native side is missing under jest; use the library's own mock.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -1,6 +1,10 @@
-// Placeholder until the wallet context lands: the frame mounts WalletProvider here.
-import type { ReactNode } from 'react';
-
-export function WalletProvider({ children }: { children: ReactNode }) {
-  return children;
-}
+export {
+  WalletContext,
+  WalletProvider,
+  deserializeTx,
+  getConnection,
+  getExistingSolanaEmbeddedWallets,
+  useWallet,
+  type WalletContextValue,
+} from './wallet-context';
+export { ConnectModal, type ConnectModalProps } from './connect-modal';
