@@ -1,0 +1,234 @@
+import { Connection, PublicKey } from '@solana/web3.js';
+import * as Haptics from 'expo-haptics';
+import { Alert } from 'react-native';
+
+import type { LaunchFeeMode } from '@/api-client';
+import { settings } from '@/settings';
+import { shortestDecimal, toFixedDecimals } from '@/shared/format';
+
+import { appendImagePart } from './image-part';
+
+export type LaunchFeeModeValue = LaunchFeeMode;
+
+/** What the launch form holds and the road reads (a copy taken at the press). */
+export interface LaunchFormValues {
+  name: string;
+  ticker: string;
+  description: string;
+  xUrl: string;
+  websiteUrl: string;
+  telegramUrl: string;
+  /** Local address of the 500 × 500 JPEG, or null before a pick. */
+  imageUri: string | null;
+  imageFileName: string;
+  imageMimeType: string;
+  feeMode: LaunchFeeModeValue;
+  /** SOL, 0 to 10 with at most 4 decimals; 0 means no initial buy. */
+  initialBuy: number;
+}
+
+export const INITIAL_LAUNCH_FORM: LaunchFormValues = Object.freeze({
+  name: '',
+  ticker: '',
+  description: '',
+  xUrl: '',
+  websiteUrl: '',
+  telegramUrl: '',
+  imageUri: null,
+  imageFileName: 'token.jpg',
+  imageMimeType: 'image/jpeg',
+  feeMode: 'DEFAULT',
+  initialBuy: 0,
+});
+
+export interface LaunchSuccess {
+  mintAddress: string;
+  launchpadUrl: string;
+}
+
+export const LAMPORTS_PER_SOL = 1_000_000_000;
+export const MIN_LAUNCH_LAMPORTS = 10_000_000;
+export const BUY_FEE_RESERVE_LAMPORTS = 12_000_000;
+const SNIPPET_LENGTH = 200;
+const MESSAGE_LIMIT = 200;
+export const GAS_FEE_MESSAGE = 'Transaction failed. Make sure your wallet has enough SOL for gas fees.';
+
+/** Reads a reply whole and parses it as JSON, failing with a readable message when it is not JSON. */
+export async function safeJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    const snippet = text.slice(0, SNIPPET_LENGTH).replace(/\s+/g, ' ').trim();
+    if (response.ok) throw new Error(`Unexpected server response: ${snippet}`);
+    throw new Error(`Server error ${response.status}: ${snippet || response.statusText}`);
+  }
+}
+
+/** The alert text for a failed launch. */
+export function launchFailureMessage(message: string): string {
+  const lower = message.toLowerCase();
+  if (lower.includes('simulation') || lower.includes('0x1') || lower.includes('insufficient')) {
+    return GAS_FEE_MESSAGE;
+  }
+  return message.length > MESSAGE_LIMIT ? `${message.slice(0, MESSAGE_LIMIT)}…` : message;
+}
+
+/** Lamports the wallet needs before a launch: fees and rent, plus the initial buy. */
+export function requiredLamports(initialBuy: number): number {
+  if (initialBuy > 0) return BUY_FEE_RESERVE_LAMPORTS + Math.round(initialBuy * LAMPORTS_PER_SOL);
+  return MIN_LAUNCH_LAMPORTS;
+}
+
+export function insufficientSolMessage(balanceLamports: number, required: number, address: string): string {
+  const balance = toFixedDecimals(balanceLamports / LAMPORTS_PER_SOL, 4);
+  const need = shortestDecimal(Number(toFixedDecimals(required / LAMPORTS_PER_SOL, 4)));
+  return (
+    `Your wallet has ${balance} SOL. You need at least ${need} SOL to cover fees and rent.` +
+    `\n\nSend SOL to:\n${address}`
+  );
+}
+
+/** The text of a failure, whatever realm or shape it comes from; empty when it has none. */
+export function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+// web3.js passes on only failures that are `Error` instances and otherwise never settles,
+// so a transport failure of another kind (another realm, a plain value) must become one.
+const rpcFetch: typeof fetch = async (input, init) => {
+  try {
+    return await globalThis.fetch(input, init);
+  } catch (error) {
+    throw error instanceof Error ? error : new Error(messageOf(error) || 'Network request failed');
+  }
+};
+
+/** The wallet's balance in lamports, or null when it cannot be read for any reason. */
+export async function readBalanceLamports(address: string): Promise<number | null> {
+  try {
+    const connection = new Connection(settings.solanaRpcUrl, { commitment: 'confirmed', fetch: rpcFetch });
+    return await connection.getBalance(new PublicKey(address));
+  } catch {
+    return null;
+  }
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+const failureText = (reply: Record<string, unknown>, fallback: string) =>
+  reply.error !== undefined && reply.error !== null ? String(reply.error) : fallback;
+
+/** The prepare call's multipart form; blank optional values are left out. */
+export async function buildPrepareForm(values: LaunchFormValues, address: string): Promise<FormData> {
+  const form = new FormData();
+  form.append('creatorWallet', address);
+  form.append('tokenName', values.name.trim());
+  form.append('tokenSymbol', values.ticker.trim().toUpperCase());
+  const optional: [string, string][] = [
+    ['description', values.description],
+    ['xUrl', values.xUrl],
+    ['websiteUrl', values.websiteUrl],
+    ['telegramUrl', values.telegramUrl],
+  ];
+  for (const [field, value] of optional) {
+    const trimmed = value.trim();
+    if (trimmed) form.append(field, trimmed);
+  }
+  form.append('feeMode', values.feeMode);
+  if (values.initialBuy > 0) form.append('initialSolBuyAmount', shortestDecimal(values.initialBuy));
+  await appendImagePart(form, 'image', {
+    uri: values.imageUri ?? '',
+    name: values.imageFileName,
+    type: 'image/jpeg',
+  });
+  return form;
+}
+
+export async function prepareLaunch(
+  values: LaunchFormValues,
+  address: string,
+): Promise<{ launchId: unknown; transactionBase64: string }> {
+  const body = await buildPrepareForm(values, address);
+  const response = await globalThis.fetch(`${settings.backendBaseUrl}/api/launches/prepare`, {
+    method: 'POST',
+    body,
+  });
+  const reply = asRecord(await safeJson(response));
+  if (!response.ok || !reply.launchId) throw new Error(failureText(reply, 'Failed to prepare launch'));
+  const tx = reply.transactionBase64;
+  return { launchId: reply.launchId, transactionBase64: tx === undefined || tx === null ? '' : String(tx) };
+}
+
+export async function submitLaunch(launchId: unknown, signedTransactionBase64: string): Promise<string> {
+  const response = await globalThis.fetch(`${settings.backendBaseUrl}/api/launches/submit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ launchId, signedTransactionBase64 }),
+  });
+  const reply = asRecord(await safeJson(response));
+  if (!response.ok) throw new Error(failureText(reply, 'Failed to submit launch'));
+  const mint = reply.mintPublicKey;
+  return mint === undefined || mint === null ? '' : String(mint);
+}
+
+export interface LaunchRoadWallet {
+  isConnected: boolean;
+  walletCreating: boolean;
+  address: string | null;
+  connect: () => void;
+  signTransaction: (txBase64: string) => Promise<string | null>;
+}
+
+export interface LaunchRoadInput {
+  values: LaunchFormValues;
+  wallet: LaunchRoadWallet;
+  setBusy: (busy: boolean) => void;
+  onSuccess: (success: LaunchSuccess) => void;
+}
+
+const successHaptic = () =>
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+
+/**
+ * Sign-in, wallet and image checks, balance check, prepare, sign, submit. Reports only
+ * through alerts, the busy flag and the success record; never fails outward.
+ */
+export async function runLaunchRoad({ values, wallet, setBusy, onSuccess }: LaunchRoadInput): Promise<void> {
+  if (!wallet.isConnected) {
+    wallet.connect();
+    return;
+  }
+  const { address } = wallet;
+  if (wallet.walletCreating || !address) {
+    Alert.alert('Wallet setting up', 'Your wallet is still being created. Give it a moment and try again.');
+    return;
+  }
+  if (!values.imageUri) {
+    Alert.alert('No image', 'Please go back and select an image.');
+    return;
+  }
+
+  const required = requiredLamports(values.initialBuy);
+  const balance = await readBalanceLamports(address);
+  if (balance !== null && balance < required) {
+    Alert.alert('Insufficient SOL', insufficientSolMessage(balance, required, address), [{ text: 'OK' }]);
+    return;
+  }
+
+  setBusy(true);
+  try {
+    const { launchId, transactionBase64 } = await prepareLaunch(values, address);
+    const signed = await wallet.signTransaction(transactionBase64);
+    if (!signed) return; // the wallet context has alerted already
+    const mintAddress = await submitLaunch(launchId, signed);
+    onSuccess({ mintAddress, launchpadUrl: `${settings.launchpadPageBase}${mintAddress}` });
+    void successHaptic();
+  } catch (error) {
+    Alert.alert('Launch failed', launchFailureMessage(messageOf(error) || 'Launch failed'));
+  } finally {
+    setBusy(false);
+  }
+}

@@ -1,0 +1,121 @@
+import { Feather } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '@/settings';
+import { openExternalUrl } from '@/shared/open-external-url';
+import { useColors } from '@/theme';
+
+import type { LaunchSuccess } from './launch-road';
+
+/** Copies the mint; a failed clipboard write shows nothing. */
+export async function handleCopyMint(mintAddress: string): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(mintAddress);
+  } catch {
+    return;
+  }
+  await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+  Alert.alert('Copied', 'Mint address copied to clipboard.');
+}
+
+export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess; onReset: () => void }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background, paddingTop: insets.top + 24 }]}>
+      <View style={[styles.badge, { backgroundColor: `${colors.primary}22` }]}>
+        <Feather name="check-circle" size={52} color={colors.primary} />
+      </View>
+      <Text style={[styles.title, { color: colors.foreground }]}>Token Launched!</Text>
+      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>Your token is live on Solana</Text>
+
+      <Pressable
+        testID="btn-copy-mint"
+        accessibilityRole="button"
+        onPress={() => void handleCopyMint(success.mintAddress)}
+        style={[
+          styles.mintCard,
+          {
+            backgroundColor: colors.card,
+            borderColor: colors.border,
+            borderWidth: colors.cardBorderWidth,
+            borderRadius: colors.radius,
+            shadowColor: colors.shadowColor,
+            shadowOffset: colors.shadow.offset,
+            shadowOpacity: colors.shadow.opacity,
+            shadowRadius: colors.shadow.radius,
+            elevation: colors.shadow.elevation,
+          },
+        ]}
+      >
+        <Text style={[styles.mintLabel, { color: colors.mutedForeground }]}>Mint Address — tap to copy</Text>
+        <View style={styles.mintLine}>
+          <Text
+            testID="launch-mint-address"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.mint, { color: colors.foreground }]}
+          >
+            {success.mintAddress}
+          </Text>
+          <Feather name="copy" size={14} color={colors.mutedForeground} />
+        </View>
+      </Pressable>
+
+      <Pressable
+        testID="btn-view-on-zembo"
+        accessibilityRole="link"
+        onPress={() => void openExternalUrl(success.launchpadUrl)}
+        style={[
+          styles.button,
+          {
+            backgroundColor: '#1db954',
+            borderColor: colors.primaryButtonBorder,
+            borderWidth: colors.cardBorderWidth,
+            borderRadius: colors.radius,
+          },
+        ]}
+      >
+        <Feather name="external-link" size={16} color="#ffffff" />
+        <Text style={[styles.buttonLabel, { color: '#ffffff' }]}>{`View on ${settings.launchpadName}`}</Text>
+      </Pressable>
+
+      <Pressable
+        testID="launch-again-btn"
+        accessibilityRole="button"
+        onPress={onReset}
+        style={[
+          styles.button,
+          { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius },
+        ]}
+      >
+        <Text style={[styles.againLabel, { color: colors.foreground }]}>Launch Another Token</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', paddingHorizontal: 20, gap: 14 },
+  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 26, fontWeight: '700', marginTop: 8 },
+  subtitle: { fontSize: 15 },
+  mintCard: { alignSelf: 'stretch', padding: 16, gap: 8, marginTop: 12 },
+  mintLabel: { fontSize: 12, textTransform: 'uppercase', letterSpacing: 1 },
+  mintLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mint: { flex: 1, fontSize: 14, fontWeight: '600' },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+  },
+  buttonLabel: { fontWeight: '700', fontSize: 15, textTransform: 'uppercase', letterSpacing: 1 },
+  againLabel: { fontWeight: '600', fontSize: 15 },
+});
