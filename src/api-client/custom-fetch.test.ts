@@ -102,6 +102,32 @@ describe('base URL and inputs', () => {
     expect(last().headers['x-kept']).toBe('yes');
   });
 
+  it('keeps the body of a bare-path request on a runtime without body streams', async () => {
+    class RelativeRequest extends Request {
+      get url() {
+        return '/api/relative';
+      }
+    }
+    const request = new RelativeRequest(`${server.origin}/ignored`, {
+      method: 'PUT',
+      headers: { 'x-kept': 'yes' },
+      body: 'payload',
+    });
+    // React Native's fetch polyfill has no `body` on its requests.
+    const descriptor = Object.getOwnPropertyDescriptor(Request.prototype, 'body')!;
+    delete (Request.prototype as { body?: unknown }).body;
+    let sending: Promise<unknown>;
+    try {
+      sending = customFetch(request);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      Object.defineProperty(Request.prototype, 'body', descriptor);
+    }
+    await sending;
+    expect(last()).toMatchObject({ method: 'PUT', url: '/api/relative', text: 'payload' });
+    expect(last().headers['x-kept']).toBe('yes');
+  });
+
   it('reads the platform fetch at call time', async () => {
     const original = globalThis.fetch;
     const seen: string[] = [];

@@ -65,7 +65,28 @@ function resolveUrl(input: CustomFetchInput): string {
   return String(input);
 }
 
-function applyBaseUrl(input: CustomFetchInput): CustomFetchInput {
+/** A copy of a prepared request under another URL: method, headers, body and settings kept. */
+async function rebaseRequest(request: Request, url: string): Promise<Request> {
+  // Runtimes with body streams copy everything, body included, from the request itself.
+  if ('body' in request) return new Request(url, request);
+  return copyWithoutStreams(request, url);
+}
+
+// React Native's fetch polyfill has no body stream and would drop the body: read it out.
+async function copyWithoutStreams(request: Request, url: string): Promise<Request> {
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  const body = hasBody ? await (typeof request.blob === 'function' ? request.blob() : request.text()) : undefined;
+  return new Request(url, {
+    method: request.method,
+    headers: request.headers,
+    credentials: request.credentials,
+    mode: request.mode,
+    signal: request.signal,
+    body,
+  });
+}
+
+async function applyBaseUrl(input: CustomFetchInput): Promise<CustomFetchInput> {
   const base = baseUrl;
   if (!base) return input;
   const url = resolveUrl(input);
@@ -73,7 +94,7 @@ function applyBaseUrl(input: CustomFetchInput): CustomFetchInput {
   const joined = base + url;
   if (typeof input === 'string') return joined;
   if (isUrl(input)) return new URL(joined);
-  if (isRequest(input)) return new Request(joined, input);
+  if (isRequest(input)) return rebaseRequest(input, joined);
   return joined;
 }
 
@@ -286,7 +307,7 @@ export async function customFetch<T = unknown>(
   rawInput: CustomFetchInput,
   options: CustomFetchOptions = {},
 ): Promise<T> {
-  const input = applyBaseUrl(rawInput);
+  const input = await applyBaseUrl(rawInput);
   const { responseType = 'auto', headers: optionHeaders, ...rest } = options;
   const method = resolveMethod(input, rest.method);
 
