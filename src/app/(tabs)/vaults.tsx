@@ -1,0 +1,1 @@
+export { VaultsScreen as default } from '@/features/vaults/vaults-screen';

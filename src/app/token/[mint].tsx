@@ -1,0 +1,1 @@
+export { TokenDetailScreen as default } from '@/features/token/token-detail-screen';

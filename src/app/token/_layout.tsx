@@ -1,0 +1,1 @@
+export { TokenLayout as default } from '@/features/token/token-layout';

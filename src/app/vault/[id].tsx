@@ -1,0 +1,1 @@
+export { VaultDetailScreen as default } from '@/features/vault/vault-detail-screen';

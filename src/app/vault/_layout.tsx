@@ -1,0 +1,1 @@
+export { VaultLayout as default } from '@/features/vault/vault-layout';

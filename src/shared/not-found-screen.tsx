@@ -1,0 +1,27 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '@/theme';
+
+/** Shown for any path that matches no route. */
+export function NotFoundScreen() {
+  const colors = useColors();
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!' }} />
+      <View style={[styles.container, { backgroundColor: colors.background }]}>
+        <Text style={[styles.title, { color: colors.foreground }]}>This screen doesn&apos;t exist.</Text>
+        <Link href="/" style={styles.link}>
+          <Text style={[styles.linkText, { color: colors.primary }]}>Go to home screen!</Text>
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  link: { marginTop: 15, paddingVertical: 15 },
+  linkText: { fontSize: 14, fontFamily: 'Inter_500Medium' },
+});
