@@ -41,6 +41,8 @@ export type FakeOperation =
 export interface FakeCall {
   op: FakeOperation;
   args?: unknown;
+  /** `Date.now()` when the call was made (fake timers move it). */
+  at: number;
 }
 
 export interface FakeSignInOptions {
@@ -116,8 +118,9 @@ export class FakeAuth {
   private walletCache: { key: unknown[]; value: EmbeddedSolanaWalletState } | null = null;
   private sessionCache: { key: unknown[]; value: AuthSession } | null = null;
 
-  constructor(options: { ready?: boolean; user?: FakeSignInOptions | false } = {}) {
+  constructor(options: { ready?: boolean; user?: FakeSignInOptions | false; clientRequests?: boolean } = {}) {
     this.state.isReady = options.ready ?? true;
+    this.clientRequests = options.clientRequests ?? true;
     if (options.user) this.signIn(options.user);
     else if (this.state.isReady) this.clientOwnRequest();
   }
@@ -196,6 +199,9 @@ export class FakeAuth {
     this.delays.set(op, ms);
   }
 
+  /** Whether the client makes its own provider request when its user changes (default true). */
+  clientRequests = true;
+
   callsOf(op: FakeOperation) {
     return this.calls.filter((call) => call.op === op);
   }
@@ -241,6 +247,10 @@ export class FakeAuth {
   private update(patch: Partial<FakeState>) {
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private record(op: FakeOperation, args?: unknown) {
+    this.calls.push(args === undefined ? { op, at: Date.now() } : { op, args, at: Date.now() });
   }
 
   private async settle(op: FakeOperation) {
@@ -298,8 +308,9 @@ export class FakeAuth {
     const wallets: EmbeddedSolanaWallet[] = addresses.map((address) => ({
       address,
       getProvider: async () => {
-        this.calls.push({ op: 'walletGetProvider', args: { address } });
+        this.record('walletGetProvider', { address });
         if (!this.state.isReady) throw authError('Embedded wallet is not ready');
+        await this.settle('walletGetProvider');
         return this.providerFor(address);
       },
     }));
@@ -316,7 +327,7 @@ export class FakeAuth {
   }
 
   private async create(options: { recoveryMethod: 'privy' }) {
-    this.calls.push({ op: 'create', args: options });
+    this.record('create', options);
     this.update({ status: 'creating', connectedAddress: undefined, walletError: undefined });
     try {
       await this.settle('create');
@@ -334,7 +345,7 @@ export class FakeAuth {
   }
 
   private async walletLevelProvider(): Promise<SolanaWalletProvider> {
-    this.calls.push({ op: 'getProvider' });
+    this.record('getProvider');
     const address = this.walletAddress;
     if (!address) {
       this.update({ status: 'not-created', connectedAddress: undefined });
@@ -353,7 +364,7 @@ export class FakeAuth {
 
   /** The request the client makes by itself whenever its current user changes. */
   private clientOwnRequest() {
-    if (!this.state.isReady) return;
+    if (!this.state.isReady || !this.clientRequests) return;
     const user = this.state.user;
     const address = this.walletAddress;
     if (!user || !address) {
@@ -373,7 +384,7 @@ export class FakeAuth {
     const keypair = this.keypairs.get(address);
     const request = async (req: { method: string; params: { transaction?: SolanaTransaction; message?: string } }) => {
       if (req.method === 'signTransaction') {
-        this.calls.push({ op: 'signTransaction', args: { address } });
+        this.record('signTransaction', { address });
         await this.settle('signTransaction');
         if (!this.state.user || this.walletAddress !== address) throw authError('No valid session');
         if (!keypair) throw authError('Wallet cannot sign');
@@ -382,7 +393,7 @@ export class FakeAuth {
         return { signedTransaction: tx };
       }
       if (req.method === 'signMessage') {
-        this.calls.push({ op: 'signMessage', args: { address, message: req.params.message } });
+        this.record('signMessage', { address, message: req.params.message });
         await this.settle('signMessage');
         if (!this.state.user || !keypair) throw authError('No valid session');
         const bytes = Buffer.from(req.params.message ?? '', 'base64');
@@ -395,7 +406,7 @@ export class FakeAuth {
   }
 
   private async logout() {
-    this.calls.push({ op: 'logout' });
+    this.record('logout');
     try {
       await this.settle('logout');
     } catch {
@@ -408,7 +419,7 @@ export class FakeAuth {
     provider: OAuthProviderName,
     ref: { current: { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void } },
   ) {
-    this.calls.push({ op: 'oauthLogin', args: { provider } });
+    this.record('oauthLogin', { provider });
     this.update({ oauthLoginState: { status: 'loading' } });
     try {
       await this.settle('oauthLogin');
@@ -428,7 +439,7 @@ export class FakeAuth {
     provider: 'twitter',
     ref: { current: { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void } },
   ) {
-    this.calls.push({ op: 'oauthLink', args: { provider } });
+    this.record('oauthLink', { provider });
     this.update({ oauthLinkState: { status: 'loading' } });
     try {
       await this.settle('oauthLink');
@@ -447,7 +458,7 @@ export class FakeAuth {
   }
 
   private async sendCode(email: string, ref: { current: { onError?: (error: AuthError) => void } }) {
-    this.calls.push({ op: 'sendCode', args: { email } });
+    this.record('sendCode', { email });
     try {
       await this.settle('sendCode');
     } catch (error) {
@@ -463,7 +474,7 @@ export class FakeAuth {
     code: string,
     ref: { current: { onLoginSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void } },
   ) {
-    this.calls.push({ op: 'loginWithCode', args: { code } });
+    this.record('loginWithCode', { code });
     try {
       await this.settle('loginWithCode');
       if (this.state.user) throw authError('Already logged in');

@@ -35,6 +35,10 @@ export const WalletContext = createContext<WalletContextValue | null>(null);
 
 const RETRY_PAUSES_MS = [2000, 4000, 8000] as const;
 
+// A failed creation ends in "not-created" again, which starts a new run at once; cap the
+// creations per signed-in user so a service that keeps refusing is not asked in a loop.
+const MAX_AUTO_CREATIONS_PER_USER = 3;
+
 const OAUTH_CANCEL_CODES = new Set(['login_with_oauth_was_cancelled_by_user', 'link_with_oauth_was_cancelled_by_user']);
 
 const DEV_CLIENT_CANCEL_TEXT =
@@ -136,6 +140,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   const addressRef = useRef(address);
   const sessionRef = useRef(session);
   const oauthRef = useRef(oauth);
+  const creations = useRef<{ userId: string | undefined; count: number }>({ userId: undefined, count: 0 });
   useEffect(() => {
     walletRef.current = wallet;
     userRef.current = user;
@@ -165,10 +170,13 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       if (hasExisting) {
         if ((await attempt()) || run.cancelled) return;
       } else {
-        const create = walletRef.current.create;
-        if (create) {
+        const state = walletRef.current;
+        const userId = userRef.current?.id;
+        if (creations.current.userId !== userId) creations.current = { userId, count: 0 };
+        if (state.create && creations.current.count < MAX_AUTO_CREATIONS_PER_USER) {
+          creations.current.count += 1;
           try {
-            await create({ recoveryMethod: 'privy' });
+            await state.create({ recoveryMethod: 'privy' });
             return;
           } catch (error) {
             console.warn('[WalletContext] create failed, trying getProvider:', messageOf(error));
@@ -200,10 +208,10 @@ export function WalletProvider({ children }: { children: ReactNode }) {
 
   const createWallet = useCallback(async () => {
     if (!userRef.current) return;
-    const create = walletRef.current.create;
-    if (create) {
+    const state = walletRef.current;
+    if (state.create) {
       try {
-        await create({ recoveryMethod: 'privy' });
+        await state.create({ recoveryMethod: 'privy' });
         return;
       } catch (error) {
         console.warn('[WalletContext] embedded wallet create failed, trying getProvider:', messageOf(error));
