@@ -42,7 +42,7 @@ export function TokenDetailScreen() {
   if (coin.data === undefined && coin.isFetching) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator testID="token-loading" size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -121,7 +121,6 @@ function TokenDetail({ coin, mint, colors, topInset }: {
       <View style={styles.hero}>
         {imageUrl ? (
           <Image
-            testID="token-hero-image"
             source={{ uri: proxyTokenImage(imageUrl) ?? imageUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"

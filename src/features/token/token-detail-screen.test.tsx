@@ -1,0 +1,280 @@
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
+
+import { setBaseUrl, type CoinDetail } from '@/api-client';
+import { FakeAuth } from '@/auth/fake-auth';
+import { settings } from '@/settings';
+import { setImageProxyBase } from '@/shared/proxy-token-image';
+import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+
+import { TokenDetailScreen } from './token-detail-screen';
+import { TokenLayout } from './token-layout';
+
+const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+const CREATOR = 'CreatorWa11et1111111111111111111111111111111';
+const TX = '5VfYmGC9L2VTBJcPDHvdVbhZx9p7Ge4Xcp4kHKTbz3UqsmVS4xE6c3tE7xKgFQnnn';
+const NOW = Date.parse('2025-06-01T12:00:00.000Z');
+
+let backend: TestServer;
+let coin: CoinDetail | null;
+let clock: jest.SpyInstance;
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  setBaseUrl(backend.origin);
+  setImageProxyBase('https://backend.quom.test');
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  coin = baseCoin();
+  openURL.mockClear();
+  copy.mockClear();
+  backend.requests.length = 0;
+  backend.handle((req, res) => {
+    if (req.url === `/api/coin/${MINT}` && coin) return reply(res, 200, coin);
+    reply(res, 404, { error: 'Token not found' });
+  });
+  // A fixed clock for the age line; timers stay real for the HTTP round trips.
+  clock = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+});
+afterEach(() => clock.mockRestore());
+
+function baseCoin(over: Partial<CoinDetail> = {}): CoinDetail {
+  return {
+    tokenName: 'Quom Token',
+    tokenSymbol: 'QUOM',
+    resolvedImageUrl: 'https://ipfs.io/ipfs/QmImage',
+    marketCapUsd: 1_125_000,
+    priceUsd: 0.0012345678,
+    volume24hUsd: 12_345.6,
+    liquidityUsd: 0,
+    launchedAt: new Date(NOW - 3 * 3_600_000).toISOString(),
+    createdAt: new Date(NOW - 30 * 86_400_000).toISOString(),
+    status: 'CONFIRMED',
+    holderCount: 12345,
+    bondingProgress: 0.4567,
+    creatorWallet: CREATOR,
+    txSignature: TX,
+    feeMode: 'DEFAULT',
+    cashbackModeEnabled: false,
+    feeSharingConfigPda: null,
+    socials: null,
+    activeQuomEscrows: null,
+    ...over,
+  };
+}
+
+function renderToken(path = `/token/${MINT}`) {
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders auth={new FakeAuth()} queryClient={queryClient}>
+      {children}
+    </TestProviders>
+  );
+  return renderRouter(
+    {
+      index: () => (
+        <Pressable testID="open" onPress={() => router.push(path)}>
+          <Text>home</Text>
+        </Pressable>
+      ),
+      'token/_layout': TokenLayout,
+      'token/[mint]': TokenDetailScreen,
+      'vault/[id]': () => <Text>vault screen</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+}
+
+async function openToken(path?: string) {
+  const view = renderToken(path);
+  fireEvent.press(screen.getByTestId('open'));
+  return view;
+}
+
+type Node = { type: unknown; parent: Node | null; children: (Node | string)[] };
+
+/** The visible text under a node, without icon glyphs (private-use characters). */
+const textOf = (node: Node): string =>
+  node.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child)))
+    .join('')
+    .replace(/[\uE000-\uF8FF]/g, '');
+
+/** The value text beside a detail label: the rest of the smallest view holding more than the label. */
+function valueOf(label: string) {
+  let row = (screen.getByText(label) as unknown as Node).parent;
+  while (row && (row.type !== 'View' || textOf(row) === label)) row = row.parent;
+  return row ? textOf(row).slice(label.length) : '';
+}
+
+describe('views', () => {
+  it('spins while the read loads, then shows the detail', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.handle(async (_req, res) => {
+      await gate;
+      reply(res, 200, coin);
+    });
+    await openToken();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    release();
+    expect(await screen.findByText('Token Details', {}, { timeout: 3000 })).toBeTruthy();
+    expect(backend.requests.map((r) => r.url)).toEqual([`/api/coin/${MINT}`]);
+  });
+
+  it.each([
+    ['an unknown mint', 404],
+    ['a server error', 500],
+  ])('shows "Token not found" for %s and goes back', async (_name, status) => {
+    backend.handle((_req, res) => reply(res, status, { error: 'nope' }));
+    const view = await openToken();
+    expect(await screen.findByText('Token not found')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go back'));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('shows not found for a success reply without a record', async () => {
+    backend.handle((_req, res) => reply(res, 200, 'null', { 'content-type': 'application/json' }));
+    await openToken();
+    expect(await screen.findByText('Token not found')).toBeTruthy();
+  });
+});
+
+describe('detail page', () => {
+  it('shows title, hero, market grid and token details', async () => {
+    const view = await openToken();
+    expect(await screen.findAllByText('$QUOM', {}, { timeout: 3000 })).toHaveLength(3); // title, hero, ticker line
+    expect(screen.getAllByText('Quom Token')).toHaveLength(2); // hero, name line
+    const hero = screen.UNSAFE_getByProps({ cachePolicy: 'memory-disk' });
+    expect(hero.props.cachePolicy).toBe('memory-disk');
+    expect(hero.props.source.uri).toBe(
+      `https://backend.quom.test/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/QmImage')}`,
+    );
+    expect(valueOf('Market Cap')).toBe('$1.13M');
+    expect(valueOf('Price')).toBe('$0.0012346');
+    expect(valueOf('24h Volume')).toBe('$12.3K');
+    expect(valueOf('Liquidity')).toBe('$0.00');
+    expect(valueOf('Name')).toBe('Quom Token');
+    expect(valueOf('Ticker')).toBe('$QUOM');
+    expect(valueOf('Age')).toBe('3h ago');
+    expect(valueOf('Status')).toBe('CONFIRMED');
+    expect(valueOf('Holders')).toBe((12345).toLocaleString());
+    expect(valueOf('Bonding')).toBe('45.7%');
+    expect(valueOf('Mint')).toBe('7xKXtg2C…uJosgAsU');
+    expect(valueOf('Creator')).toBe('Creato…111111');
+    expect(valueOf('Launch Tx')).toBe('5VfYmG…gFQnnn');
+    expect(valueOf('Fee Mode')).toBe('Standard Platform Fee');
+    expect(screen.queryByText('Cashback')).toBeNull();
+    expect(screen.queryByText('Config PDA')).toBeNull();
+    expect(screen.queryByText('Links')).toBeNull();
+    expect(screen.queryByText(/^QUOM Vaults/)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('copies the whole mint and opens the explorer and launchpad pages', async () => {
+    await openToken();
+    fireEvent.press(await screen.findByLabelText('Mint', {}, { timeout: 3000 }));
+    expect(copy).toHaveBeenCalledWith(MINT);
+    fireEvent.press(screen.getByLabelText('Launch Tx'));
+    fireEvent.press(screen.getByText(settings.launchpadName));
+    fireEvent.press(screen.getByText('Solscan'));
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+      `${settings.explorerBase}tx/${TX}`,
+      `${settings.launchpadPageBase}${MINT}`,
+      `${settings.explorerBase}token/${MINT}`,
+    ]);
+  });
+
+  it.each<[string, Partial<CoinDetail>, Record<string, string | null>]>([
+    ['no symbol', { tokenSymbol: '' }, { title: 'Token Detail' }],
+    ['launchedAt null', { launchedAt: null }, { Age: '30d ago' }],
+    ['no dates', { launchedAt: undefined, createdAt: '' }, { Age: '—' }],
+    ['zero holders and bonding', { holderCount: 0, bondingProgress: 0 }, { Holders: '0', Bonding: '0.0%' }],
+    ['bonding above one', { bondingProgress: 1.5 }, { Bonding: '150.0%' }],
+    ['bonding near one', { bondingProgress: 0.99999 }, { Bonding: '100.0%' }],
+    ['null figures', { holderCount: null, bondingProgress: null, marketCapUsd: null, priceUsd: null }, { Holders: null, Bonding: null, 'Market Cap': '—', Price: '—' }],
+    ['price boundaries', { priceUsd: 0.000001 }, { Price: '$0.0000010' }],
+    ['tiny price', { priceUsd: 0.00000012345 }, { Price: '$1.23e-7' }],
+    ['no tx', { txSignature: '' }, { 'Launch Tx': null }],
+    ['cashback active', { feeMode: 'CASHBACK', cashbackModeEnabled: true }, { 'Fee Mode': 'Creator Cashback', Cashback: 'Active' }],
+    ['cashback pending', { feeMode: 'CASHBACK', cashbackModeEnabled: false }, { Cashback: 'Pending' }],
+    ['unknown fee mode', { feeMode: 'SPLIT' }, { 'Fee Mode': 'SPLIT', Cashback: null }],
+    ['delegation without delegates', { feeMode: 'DELEGATE_FEES', feeDelegates: [] }, { 'Fee Mode': 'Fee Delegation', Delegates: null }],
+    ['config account', { feeSharingConfigPda: 'PdaAccount1111111111111111111111111111111' }, { 'Config PDA': 'PdaAcc…111111' }],
+  ])('%s', async (_name, over, expected) => {
+    coin = baseCoin(over);
+    await openToken();
+    await screen.findByText('Token Details', {}, { timeout: 3000 });
+    for (const [label, value] of Object.entries(expected)) {
+      if (label === 'title') expect(screen.getByText(value!)).toBeTruthy();
+      else if (value === null) expect(screen.queryByText(label)).toBeNull();
+      else expect(valueOf(label)).toBe(value);
+    }
+  });
+
+  it('lists fee delegates with their shares', async () => {
+    coin = baseCoin({
+      feeMode: 'DELEGATE_FEES',
+      feeDelegates: [
+        { wallet: 'DelegateA111111111111111111111111111111111', shareBps: 2500 },
+        { wallet: 'DelegateB222222222222222222222222222222222', shareBps: 1234 },
+        { wallet: 'DelegateC333333333333333333333333333333333', shareBps: 5 },
+      ],
+    });
+    await openToken();
+    expect(await screen.findByText('Delegates', {}, { timeout: 3000 })).toBeTruthy();
+    expect(valueOf('Delegates')).toBe('Delega…11111125%Delega…22222212.34%Delega…3333330.05%');
+  });
+});
+
+describe('links and vaults', () => {
+  it('offers only the links present and opens them only when they are web addresses', async () => {
+    coin = baseCoin({
+      socials: { twitter: 'https://x.com/quom', telegram: 'javascript:alert(1)', website: '' },
+    });
+    await openToken();
+    expect(await screen.findByText('Links', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Website')).toBeNull();
+    fireEvent.press(screen.getByText('Twitter'));
+    fireEvent.press(screen.getByText('Telegram'));
+    await act(async () => undefined);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual(['https://x.com/quom']);
+  });
+
+  it('has no Links section without any address, and only Website with a website alone', async () => {
+    coin = baseCoin({ socials: { website: 'https://quom.test' } });
+    await openToken();
+    expect(await screen.findByText('Website', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Twitter')).toBeNull();
+    expect(screen.queryByText('Telegram')).toBeNull();
+  });
+
+  it('lists the token vaults with coloured status and opens them', async () => {
+    coin = baseCoin({
+      activeQuomEscrows: [
+        { id: 'v1', status: 'FUNDED', tokenMint: MINT, kolXHandle: 'alice', rewardAmount: '500' },
+        { id: 'v2', status: 'AWAITING_DEPOSIT', tokenMint: MINT, kolXHandle: 'bob', rewardAmount: '1.5' },
+        { id: 'v3', status: 'RELEASED', tokenMint: MINT, kolXHandle: 'carol', rewardAmount: '7' },
+      ],
+    });
+    const view = await openToken();
+    expect(await screen.findByText('QUOM Vaults (3)', {}, { timeout: 3000 })).toBeTruthy();
+    const colourOf = (status: string) =>
+      [screen.getByText(status).props.style].flat().reduce((acc, s) => ({ ...acc, ...s }), {}).color;
+    expect(colourOf('FUNDED')).toBe('#3b82f6');
+    expect(colourOf('AWAITING_DEPOSIT')).toBe('#6b6b6b');
+    expect(colourOf('RELEASED')).toBe('#22c55e');
+    expect(screen.getByText('1.5 tokens reward')).toBeTruthy();
+    fireEvent.press(screen.getByText('@bob'));
+    expect(view.getPathname()).toBe('/vault/v2');
+  });
+});
