@@ -1,0 +1,263 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Alert, Pressable, Text } from 'react-native';
+
+import { FakeAuth } from '@/auth/fake-auth';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { useWallet } from '.';
+
+let mockDevClient = false;
+jest.mock('@/shared/is-dev-client', () => ({
+  get isDevClient() {
+    return mockDevClient;
+  },
+}));
+jest.mock('expo-web-browser', () => ({
+  warmUpAsync: jest.fn(() => Promise.resolve({})),
+  coolDownAsync: jest.fn(() => Promise.resolve({})),
+}));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
+
+beforeEach(() => {
+  mockDevClient = false;
+  alertSpy.mockReset();
+  jest.mocked(WebBrowser.warmUpAsync).mockClear();
+  jest.mocked(WebBrowser.coolDownAsync).mockClear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function Opener() {
+  const { connect, isConnected } = useWallet();
+  return (
+    <Pressable testID="open-sheet" onPress={connect}>
+      <Text>{isConnected ? 'signed in' : 'signed out'}</Text>
+    </Pressable>
+  );
+}
+
+async function openSheet(auth = new FakeAuth()) {
+  renderWithProviders(<Opener />, { auth });
+  await advance();
+  fireEvent.press(screen.getByTestId('open-sheet'));
+  return auth;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await advance();
+};
+const pressText = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await advance();
+};
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const asTyped = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+async function toCodeView(auth: FakeAuth, email = 'me@example.com') {
+  await press('btn-login-email');
+  type('input-email', email);
+  await press('btn-send-code');
+  expect(screen.getByText('Check your inbox')).toBeTruthy();
+  return auth;
+}
+
+describe('first view', () => {
+  it.each([true, false])('shows the development-client note only inside it (%s)', async (dev) => {
+    mockDevClient = dev;
+    await openSheet();
+    expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+    expect(screen.getByText('Launch tokens and manage vaults')).toBeTruthy();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(screen.getByText('Continue with X / Twitter')).toBeTruthy();
+    expect(screen.queryByText('Use Email for reliable sign-in.') !== null).toBe(dev);
+  });
+
+  it('hands X to the wallet context, which hides the sheet and signs in', async () => {
+    const auth = await openSheet();
+    await press('btn-login-twitter');
+    expect(auth.callsOf('oauthLogin')).toEqual([expect.objectContaining({ args: { provider: 'twitter' } })]);
+    expect(screen.queryByText('Sign in to QUOM')).toBeNull();
+    expect(screen.getByText('signed in')).toBeTruthy();
+  });
+
+  it('warms the browser up while shown and cools it down when hidden; failures are ignored', async () => {
+    jest.mocked(WebBrowser.warmUpAsync).mockRejectedValueOnce(new Error('no browser'));
+    await openSheet();
+    await advance();
+    expect(WebBrowser.warmUpAsync).toHaveBeenCalledTimes(1);
+    expect(WebBrowser.coolDownAsync).not.toHaveBeenCalled();
+    await pressText('Cancel');
+    expect(WebBrowser.coolDownAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sign in to QUOM')).toBeNull();
+  });
+});
+
+describe('e-mail code sign-in', () => {
+  it('sends the trimmed, lower-cased address and shows it as typed', async () => {
+    const auth = await openSheet();
+    await toCodeView(auth, ' \u00A0John.Doe@Example.COM\t');
+    expect(auth.sentCodes.map((sent) => sent.email)).toEqual(['john.doe@example.com']);
+    expect(screen.getByText(' \u00A0John.Doe@Example.COM\t', asTyped)).toBeTruthy();
+
+    auth.validCode = '1234';
+    type('input-otp', ' 1234 ');
+    await press('btn-verify-code');
+    expect(auth.callsOf('loginWithCode')).toEqual([expect.objectContaining({ args: { code: '1234' } })]);
+    expect(screen.queryByText('Check your inbox')).toBeNull();
+    expect(screen.getByText('signed in')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['a@b', false],
+    ['a@.com', false],
+    ['a@com.', false],
+    ['a@.', false],
+    ['@b.com', false],
+    ['a b@c.com', false],
+    ['a@b\u00A0c.com', false],
+    ['a@b.co\uFEFFm', false],
+    ['a@b@c.com', false],
+    ['a@b.c', true],
+    ['a.b.c@x..y.', true],
+    ['\u3000A@B.CO\uFEFF', true],
+  ])('address %j is valid: %s', async (email, valid) => {
+    const auth = await openSheet();
+    await press('btn-login-email');
+    type('input-email', email);
+    await press('btn-send-code');
+    if (valid) {
+      expect(auth.callsOf('sendCode')).toHaveLength(1);
+      expect(alertSpy).not.toHaveBeenCalled();
+    } else {
+      expect(auth.callsOf('sendCode')).toHaveLength(0);
+      expect(alerts()).toEqual([['Invalid email', 'Please enter a valid email address.']]);
+      expect(screen.getByTestId('input-email').props.value).toBe(email);
+    }
+  });
+
+  it.each([
+    ['Rate limited', [['Email login failed', 'Rate limited'], ['Could not send code', 'Rate limited']]],
+    ['', [['Email login failed', 'Please try again.'], ['Could not send code', '']]],
+  ])('a failed send (%j) alerts twice in order and stays on the e-mail view', async (message, expected) => {
+    const auth = await openSheet();
+    auth.failNext('sendCode', new Error(message));
+    await press('btn-login-email');
+    type('input-email', 'me@example.com');
+    await press('btn-send-code');
+    expect(alerts()).toEqual(expected);
+    expect(screen.getByTestId('input-email').props.value).toBe('me@example.com');
+    // not busy any more: a second try sends
+    await press('btn-send-code');
+    expect(auth.callsOf('sendCode')).toHaveLength(2);
+    expect(screen.getByText('Check your inbox')).toBeTruthy();
+  });
+
+  it.each(['12', '   ', ''])('refuses the code %j', async (code) => {
+    const auth = await toCodeView(await openSheet());
+    type('input-otp', code);
+    await press('btn-verify-code');
+    expect(alerts()).toEqual([['Enter code', 'Please enter the verification code from your email.']]);
+    expect(auth.callsOf('loginWithCode')).toHaveLength(0);
+  });
+
+  it('a failed verification alerts twice in order and keeps the code view', async () => {
+    const auth = await toCodeView(await openSheet());
+    type('input-otp', '1 23');
+    await press('btn-verify-code');
+    expect(auth.callsOf('loginWithCode')).toEqual([expect.objectContaining({ args: { code: '1 23' } })]);
+    expect(alerts()).toEqual([
+      ['Email login failed', 'Invalid code'],
+      ['Incorrect code', 'Invalid code'],
+    ]);
+    expect(screen.getByTestId('input-otp').props.value).toBe('1 23');
+    type('input-otp', '123456');
+    await press('btn-verify-code');
+    expect(screen.getByText('signed in')).toBeTruthy();
+  });
+
+  it('"Back" keeps the address, "Resend code" and the code view\'s "Back" empty the code and send nothing', async () => {
+    const auth = await openSheet();
+    await press('btn-login-email');
+    type('input-email', 'Me@Example.com');
+    await press('btn-email-back');
+    expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+    await press('btn-login-email');
+    expect(screen.getByTestId('input-email').props.value).toBe('Me@Example.com');
+    await press('btn-send-code');
+
+    type('input-otp', '9999');
+    await pressText('Resend code');
+    expect(screen.getByText('Sign in with Email')).toBeTruthy();
+    expect(screen.getByTestId('input-email').props.value).toBe('Me@Example.com');
+    expect(auth.callsOf('sendCode')).toHaveLength(1);
+
+    await press('btn-send-code');
+    type('input-otp', '9999');
+    await press('btn-code-back');
+    expect(screen.getByText('Sign in with Email')).toBeTruthy();
+    await press('btn-send-code');
+    expect(screen.getByTestId('input-otp').props.value).toBe('');
+  });
+
+  it('hiding resets the sheet: it opens again on the first view with both fields empty', async () => {
+    await toCodeView(await openSheet());
+    type('input-otp', '1234');
+    await press('connect-modal-backdrop');
+    expect(screen.queryByText('Check your inbox')).toBeNull();
+    fireEvent.press(screen.getByTestId('open-sheet'));
+    expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+    await press('btn-login-email');
+    expect(screen.getByTestId('input-email').props.value).toBe('');
+  });
+
+  it('while a code is being sent, "Back" and "Cancel" still work and the send runs on', async () => {
+    const auth = await openSheet();
+    auth.setDelay('sendCode', 1000);
+    await press('btn-login-email');
+    type('input-email', 'me@example.com');
+    await press('btn-send-code');
+    // busy: a second press does nothing
+    await press('btn-send-code');
+    expect(auth.callsOf('sendCode')).toHaveLength(1);
+    await press('btn-email-back');
+    expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+    await pressText('Cancel');
+    expect(screen.queryByText('Sign in to QUOM')).toBeNull();
+
+    await advance(1000);
+    expect(auth.sentCodes).toHaveLength(1);
+    // The completed send moved the hidden sheet to the code view.
+    fireEvent.press(screen.getByTestId('open-sheet'));
+    expect(screen.getByText('Check your inbox')).toBeTruthy();
+    type('input-otp', '123456');
+    await press('btn-verify-code');
+    expect(screen.getByText('signed in')).toBeTruthy();
+  });
+
+  it('a send that fails after the sheet closed still shows both alerts', async () => {
+    const auth = await openSheet();
+    auth.setDelay('sendCode', 1000);
+    auth.failNext('sendCode', 'Mailer down');
+    await press('btn-login-email');
+    type('input-email', 'me@example.com');
+    await press('btn-send-code');
+    await pressText('Cancel');
+    await advance(1000);
+    expect(alerts()).toEqual([
+      ['Email login failed', 'Mailer down'],
+      ['Could not send code', 'Mailer down'],
+    ]);
+    fireEvent.press(screen.getByTestId('open-sheet'));
+    expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+  });
+});
