@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
@@ -277,13 +277,16 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView behavior="padding" enabled={step !== null} style={styles.root}>
-        <Pressable testID="connect-modal-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}>
-          <View style={styles.handle} />
-          {content}
-        </View>
-      </KeyboardAvoidingView>
+      {/* The sheet is drawn beside the app's keyboard provider, not inside it, and a modal is its own window. */}
+      <KeyboardProvider>
+        <KeyboardAvoidingView behavior="padding" enabled={step !== null} style={styles.root}>
+          <Pressable testID="connect-modal-backdrop" style={styles.backdrop} onPress={onClose} />
+          <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}>
+            <View style={styles.handle} />
+            {content}
+          </View>
+        </KeyboardAvoidingView>
+      </KeyboardProvider>
     </Modal>
   );
 }
