@@ -1,0 +1,180 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  createAssociatedTokenAccountIdempotentInstruction,
+  createInitializeMint2Instruction,
+  createMintToInstruction,
+  createTransferCheckedInstruction,
+  getAccount,
+  getAssociatedTokenAddressSync,
+  getMint,
+  MINT_SIZE,
+  TOKEN_PROGRAM_ID,
+} from '@solana/spl-token';
+import {
+  Connection,
+  Keypair,
+  LAMPORTS_PER_SOL,
+  PublicKey,
+  SystemProgram,
+  Transaction,
+  type TransactionInstruction,
+} from '@solana/web3.js';
+
+import { spawnService, type SpawnedService } from '../shared/spawn';
+
+jest.setTimeout(60_000);
+
+type ChainInfo = { chainUrl: string; wsUrl: string };
+
+const started: SpawnedService<ChainInfo>[] = [];
+const connections: Connection[] = [];
+async function startChain(...args: string[]) {
+  const service = await spawnService<ChainInfo>('local/chain/main.ts', ['--port', '0', ...args]);
+  started.push(service);
+  const connection = new Connection(service.info.chainUrl, 'confirmed');
+  connections.push(connection);
+  return { service, connection };
+}
+
+// web3.js keeps reconnecting a websocket whose server went away; close them first.
+const closeSockets = () =>
+  connections.forEach((connection) => (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close());
+
+afterAll(async () => {
+  closeSockets();
+  await Promise.all(started.map((service) => service.stop()));
+});
+
+async function funded(connection: Connection, sol = 2) {
+  const payer = Keypair.generate();
+  const signature = await connection.requestAirdrop(payer.publicKey, sol * LAMPORTS_PER_SOL);
+  const { blockhash, lastValidBlockHeight } = await connection.getLatestBlockhash();
+  await connection.confirmTransaction({ signature, blockhash, lastValidBlockHeight }, 'confirmed');
+  return payer;
+}
+
+async function send(connection: Connection, signers: Keypair[], ...instructions: TransactionInstruction[]) {
+  const latest = await connection.getLatestBlockhash();
+  const tx = new Transaction({ feePayer: signers[0].publicKey, ...latest }).add(...instructions);
+  tx.sign(...signers);
+  const signature = await connection.sendRawTransaction(tx.serialize(), { preflightCommitment: 'confirmed' });
+  const result = await connection.confirmTransaction({ signature, ...latest }, 'confirmed');
+  return { signature, result };
+}
+
+describe('local chain', () => {
+  let connection: Connection;
+  beforeAll(async () => {
+    ({ connection } = await startChain());
+  });
+
+  it('moves lamports, confirms over the websocket and reports statuses', async () => {
+    const payer = await funded(connection);
+    const to = Keypair.generate().publicKey;
+    const { signature, result } = await send(
+      connection,
+      [payer],
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: to, lamports: 1_000_000 }),
+    );
+    expect(result.value.err).toBeNull();
+    expect(await connection.getBalance(to)).toBe(1_000_000);
+    expect(await connection.getBalance(payer.publicKey)).toBe(2 * LAMPORTS_PER_SOL - 1_000_000 - 5000);
+    const { value } = await connection.getSignatureStatuses([signature, '1111111111111111111111111111111111111111111111111111111111111111']);
+    expect(value[0]).toMatchObject({ err: null, confirmationStatus: 'confirmed' });
+    expect(value[1]).toBeNull();
+  });
+
+  it('answers a failed preflight as the cluster does', async () => {
+    const payer = await funded(connection, 1);
+    const attempt = send(
+      connection,
+      [payer],
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 5 * LAMPORTS_PER_SOL }),
+    );
+    await expect(attempt).rejects.toThrow(/Transaction simulation failed: Error processing Instruction 0: custom program error: 0x1/);
+    await expect(attempt).rejects.toMatchObject({ logs: expect.arrayContaining([expect.stringMatching(/insufficient lamports/)]) });
+  });
+
+  it('refuses a transaction whose signature does not verify', async () => {
+    const payer = await funded(connection, 1);
+    const latest = await connection.getLatestBlockhash();
+    const tx = new Transaction({ feePayer: payer.publicKey, ...latest }).add(
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
+    );
+    tx.sign(payer);
+    const bytes = tx.serialize();
+    bytes[10] ^= 0xff; // inside the signature
+    await expect(connection.sendRawTransaction(bytes)).rejects.toThrow(/signature verification failure/);
+  });
+
+  it('runs SPL Token: mint, associated accounts, transfer, and its overdraft error', async () => {
+    const payer = await funded(connection);
+    const mint = Keypair.generate();
+    const rent = await connection.getMinimumBalanceForRentExemption(MINT_SIZE);
+    const ata = getAssociatedTokenAddressSync(mint.publicKey, payer.publicKey);
+    await send(
+      connection,
+      [payer, mint],
+      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: mint.publicKey, lamports: rent, space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      createInitializeMint2Instruction(mint.publicKey, 6, payer.publicKey, null),
+      createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, ata, payer.publicKey, mint.publicKey),
+      createMintToInstruction(mint.publicKey, ata, payer.publicKey, 5_000_000n),
+    );
+    expect((await getMint(connection, mint.publicKey)).decimals).toBe(6);
+    expect((await getAccount(connection, ata)).amount).toBe(5_000_000n);
+    expect((await connection.getTokenAccountBalance(ata)).value).toMatchObject({ amount: '5000000', uiAmountString: '5' });
+
+    const friend = Keypair.generate().publicKey;
+    const friendAta = getAssociatedTokenAddressSync(mint.publicKey, friend);
+    const overdraft = send(
+      connection,
+      [payer],
+      createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, friendAta, friend, mint.publicKey),
+      createTransferCheckedInstruction(ata, mint.publicKey, friendAta, payer.publicKey, 6_000_000n, 6),
+    );
+    await expect(overdraft).rejects.toThrow(/custom program error: 0x1/);
+  });
+
+  it('reports an unknown account as null', async () => {
+    expect(await connection.getAccountInfo(new PublicKey(Keypair.generate().publicKey))).toBeNull();
+  });
+});
+
+describe('local chain over time', () => {
+  it('expires a blockhash once the block height passes it', async () => {
+    const { connection } = await startChain('--slot-ms', '40', '--valid-blocks', '5');
+    const payer = await funded(connection, 1);
+    const old = await connection.getLatestBlockhash();
+    const h0 = await connection.getBlockHeight();
+    while ((await connection.getBlockHeight()) <= old.lastValidBlockHeight) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await connection.getBlockHeight()).toBeGreaterThan(h0);
+    const tx = new Transaction({ feePayer: payer.publicKey, ...old }).add(
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
+    );
+    tx.sign(payer);
+    await expect(connection.sendRawTransaction(tx.serialize())).rejects.toThrow(/Blockhash not found/);
+
+    // Sent past preflight, it never lands and its confirmation runs out.
+    const signature = await connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    await expect(connection.confirmTransaction({ signature, ...old }, 'confirmed')).rejects.toThrow(/block height exceeded/);
+  });
+
+  it('keeps written accounts across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chain-'));
+    const first = await startChain('--data-dir', dataDir);
+    const payer = await funded(first.connection, 3);
+    closeSockets();
+    await first.service.stop();
+    const second = await startChain('--data-dir', dataDir);
+    expect(await second.connection.getBalance(payer.publicKey)).toBe(3 * LAMPORTS_PER_SOL);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,291 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { clearInterval, clearTimeout, setImmediate, setInterval, setTimeout } from 'node:timers';
+
+import { PublicKey, VersionedTransaction } from '@solana/web3.js';
+import { encodeBase58 } from '../shared/base58';
+import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
+
+import { txErrorJson, txErrorText, type TxErrorJson } from './tx-errors';
+
+export interface ChainOptions {
+  /** Milliseconds per slot; each slot makes a new blockhash and one more block. */
+  slotMs?: number;
+  /** Blocks a blockhash stays usable, as on the real cluster. */
+  validBlocks?: number;
+  /** A JSON file that keeps the written accounts across restarts. */
+  stateFile?: string;
+}
+
+export interface SignatureStatus {
+  slot: number;
+  err: TxErrorJson | null;
+}
+
+/** A failure that the RPC layer answers as a JSON-RPC error. */
+export class RpcError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+type StatusListener = (status: SignatureStatus) => void;
+
+interface StoredAccount {
+  lamports: string;
+  owner: string;
+  executable: boolean;
+  data: string;
+}
+
+const FINALIZED_AFTER = 32;
+
+/**
+ * A Solana cluster in one process: litesvm runs the real System and SPL Token programs;
+ * this class adds what an RPC node has around them: slots and block heights that move
+ * with time, blockhashes that expire, signature statuses and their listeners.
+ */
+export class LocalChain {
+  readonly svm: LiteSVM;
+  private slotValue = 0;
+  private blockHeightValue = 0;
+  private readonly blockhashes = new Map<string, number>();
+  private latest = { blockhash: '', lastValidBlockHeight: 0 };
+  private readonly statuses = new Map<string, SignatureStatus>();
+  private readonly listeners = new Map<string, Set<StatusListener>>();
+  private readonly slotListeners = new Set<(slot: number) => void>();
+  private readonly written = new Set<string>();
+  private timer: NodeJS.Timeout | undefined;
+  private saveTimer: NodeJS.Timeout | undefined;
+  private readonly validBlocks: number;
+
+  constructor(private readonly options: ChainOptions = {}) {
+    // The blockhash check is ours (any unexpired recent blockhash passes, as on the cluster).
+    this.svm = new LiteSVM().withBlockhashCheck(false).withTransactionHistory(100_000n);
+    this.validBlocks = options.validBlocks ?? 150;
+    this.load();
+    this.newBlockhash();
+    this.timer = setInterval(() => this.advance(), options.slotMs ?? 400);
+    this.timer.unref();
+  }
+
+  get slot() {
+    return this.slotValue;
+  }
+
+  get blockHeight() {
+    return this.blockHeightValue;
+  }
+
+  latestBlockhash() {
+    return { ...this.latest };
+  }
+
+  /** One slot passes: a new block with a new blockhash. */
+  advance(slots = 1) {
+    for (let i = 0; i < slots; i += 1) {
+      this.slotValue += 1;
+      this.blockHeightValue += 1;
+      this.svm.warpToSlot(BigInt(this.slotValue));
+      this.newBlockhash();
+    }
+    for (const [hash, lastValid] of this.blockhashes) {
+      if (lastValid < this.blockHeightValue) this.blockhashes.delete(hash);
+    }
+    for (const listener of this.slotListeners) listener(this.slotValue);
+  }
+
+  private newBlockhash() {
+    this.svm.expireBlockhash();
+    const blockhash = this.svm.latestBlockhash();
+    const lastValidBlockHeight = this.blockHeightValue + this.validBlocks;
+    this.blockhashes.set(blockhash, lastValidBlockHeight);
+    this.latest = { blockhash, lastValidBlockHeight };
+  }
+
+  isBlockhashValid(blockhash: string) {
+    const lastValid = this.blockhashes.get(blockhash);
+    return lastValid !== undefined && lastValid >= this.blockHeightValue;
+  }
+
+  getBalance(address: PublicKey): number {
+    return Number(this.svm.getBalance(address) ?? 0n);
+  }
+
+  getAccount(address: PublicKey) {
+    return this.svm.getAccount(address);
+  }
+
+  minimumBalanceForRentExemption(size: number): number {
+    return Number(this.svm.minimumBalanceForRentExemption(BigInt(size)));
+  }
+
+  airdrop(address: PublicKey, lamports: number): string {
+    const result = this.svm.airdrop(address, BigInt(lamports));
+    if (!result || result instanceof FailedTransactionMetadata) {
+      throw new RpcError(-32603, 'Internal error: airdrop failed');
+    }
+    const signature = encodeBase58(result.signature());
+    this.written.add(address.toBase58());
+    this.settle(signature, null);
+    return signature;
+  }
+
+  /**
+   * Takes a transaction in: the preflight simulation (unless skipped) answers a failure
+   * as the cluster does; a transaction that fails while executing lands with its error.
+   */
+  sendTransaction(tx: VersionedTransaction, { skipPreflight = false } = {}): string {
+    const signatureBytes = tx.signatures[0];
+    if (!signatureBytes) throw new RpcError(-32602, 'invalid transaction: no signatures');
+    const signature = encodeBase58(signatureBytes);
+
+    if (!this.isBlockhashValid(tx.message.recentBlockhash)) {
+      if (skipPreflight) return signature; // it never lands, and its sender's confirmation expires
+      throw this.simulationError('BlockhashNotFound', []);
+    }
+    if (!skipPreflight) {
+      const simulated = this.svm.simulateTransaction(tx);
+      if (simulated instanceof FailedTransactionMetadata) {
+        const err = txErrorJson(simulated.err());
+        if (err === 'SignatureFailure') {
+          throw new RpcError(-32003, 'Transaction signature verification failure');
+        }
+        throw this.simulationError(err, simulated.meta().logs(), Number(simulated.meta().computeUnitsConsumed()));
+      }
+    }
+    const result = this.svm.sendTransaction(tx);
+    if (result instanceof FailedTransactionMetadata) {
+      const err = txErrorJson(result.err());
+      if (typeof err === 'object' && 'InstructionError' in err) {
+        this.settle(signature, err); // landed, failed, fee paid
+        this.touch(tx);
+        return signature;
+      }
+      if (skipPreflight) return signature;
+      throw this.simulationError(err, result.meta().logs());
+    }
+    this.touch(tx);
+    this.settle(signature, null);
+    return signature;
+  }
+
+  private simulationError(err: TxErrorJson, logs: string[], unitsConsumed = 0) {
+    return new RpcError(-32002, `Transaction simulation failed: ${txErrorText(err)}`, {
+      accounts: null,
+      err,
+      innerInstructions: null,
+      logs,
+      replacementBlockhash: null,
+      returnData: null,
+      unitsConsumed,
+    });
+  }
+
+  getSignatureStatus(signature: string) {
+    const status = this.statuses.get(signature);
+    if (!status) return null;
+    const confirmations = this.slotValue - status.slot;
+    const finalized = confirmations >= FINALIZED_AFTER;
+    return {
+      slot: status.slot,
+      confirmations: finalized ? null : confirmations,
+      err: status.err,
+      status: status.err === null ? { Ok: null } : { Err: status.err },
+      confirmationStatus: finalized ? ('finalized' as const) : ('confirmed' as const),
+    };
+  }
+
+  /** Calls back once the signature is confirmed (at once when it already is); returns the unsubscriber. */
+  onSignature(signature: string, listener: StatusListener): () => void {
+    const known = this.statuses.get(signature);
+    if (known) {
+      setImmediate(() => listener(known));
+      return () => undefined;
+    }
+    const set = this.listeners.get(signature) ?? new Set();
+    set.add(listener);
+    this.listeners.set(signature, set);
+    return () => set.delete(listener);
+  }
+
+  onSlot(listener: (slot: number) => void): () => void {
+    this.slotListeners.add(listener);
+    return () => this.slotListeners.delete(listener);
+  }
+
+  private settle(signature: string, err: TxErrorJson | null) {
+    const status = { slot: this.slotValue, err };
+    this.statuses.set(signature, status);
+    const waiting = this.listeners.get(signature);
+    if (waiting) {
+      this.listeners.delete(signature);
+      for (const listener of waiting) setImmediate(() => listener(status));
+    }
+  }
+
+  private touch(tx: VersionedTransaction) {
+    for (const key of tx.message.staticAccountKeys) this.written.add(key.toBase58());
+    this.scheduleSave();
+  }
+
+  private scheduleSave() {
+    if (!this.options.stateFile || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      this.save();
+    }, 200);
+  }
+
+  /** Writes every account that a transaction touched, so a restart finds them again. */
+  save() {
+    const file = this.options.stateFile;
+    if (!file) return;
+    const accounts: Record<string, StoredAccount> = {};
+    for (const address of this.written) {
+      const account = this.svm.getAccount(new PublicKey(address));
+      if (!account || account.executable) continue;
+      accounts[address] = {
+        lamports: String(account.lamports),
+        owner: account.owner.toBase58(),
+        executable: false,
+        data: Buffer.from(account.data).toString('base64'),
+      };
+    }
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const temp = `${file}.tmp`;
+    fs.writeFileSync(temp, JSON.stringify({ slot: this.slotValue, accounts }));
+    fs.renameSync(temp, file);
+  }
+
+  private load() {
+    const file = this.options.stateFile;
+    if (!file || !fs.existsSync(file)) return;
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { slot: number; accounts: Record<string, StoredAccount> };
+    for (const [address, account] of Object.entries(saved.accounts)) {
+      this.svm.setAccount(new PublicKey(address), {
+        lamports: Number(account.lamports),
+        owner: new PublicKey(account.owner),
+        executable: false,
+        data: Buffer.from(account.data, 'base64'),
+      });
+      this.written.add(address);
+    }
+    this.slotValue = saved.slot;
+    this.blockHeightValue = saved.slot;
+    this.svm.warpToSlot(BigInt(saved.slot));
+  }
+
+  stop() {
+    clearInterval(this.timer);
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = undefined;
+    }
+    this.save();
+  }
+}
