@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { clearInterval, clearTimeout, setImmediate, setInterval, setTimeout } from 'node:timers';
 
 import { PublicKey, VersionedTransaction } from '@solana/web3.js';
-import { encodeBase58 } from '../shared/base58';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 
+import { encodeBase58 } from '../shared/base58';
 import { txErrorJson, txErrorText, type TxErrorJson } from './tx-errors';
 
 export interface ChainOptions {
@@ -59,8 +58,8 @@ export class LocalChain {
   private readonly listeners = new Map<string, Set<StatusListener>>();
   private readonly slotListeners = new Set<(slot: number) => void>();
   private readonly written = new Set<string>();
-  private timer: NodeJS.Timeout | undefined;
-  private saveTimer: NodeJS.Timeout | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly validBlocks: number;
 
   constructor(private readonly options: ChainOptions = {}) {
@@ -70,7 +69,7 @@ export class LocalChain {
     this.load();
     this.newBlockhash();
     this.timer = setInterval(() => this.advance(), options.slotMs ?? 400);
-    this.timer.unref();
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   get slot() {
