@@ -35,3 +35,6 @@ jest.mock('expo-constants', () => {
 
 // The keyboard controller's native side is missing under jest; use the library's own mock.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// Icon fonts count as loaded, so icons render at once instead of updating outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -17,7 +17,6 @@ jest.mock('expo-web-browser', () => ({
   warmUpAsync: jest.fn(() => Promise.resolve({})),
   coolDownAsync: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);

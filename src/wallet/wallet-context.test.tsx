@@ -35,7 +35,6 @@ jest.mock('@/shared/is-dev-client', () => ({
   },
 }));
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 let wallet: WalletContextValue;
 function Probe() {
