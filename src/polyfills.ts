@@ -1,4 +1,5 @@
 // Process-wide facilities that web3.js and the wallet SDK expect at import time.
+// Promises need nothing here: Hermes and every browser the web build targets have them.
 import 'fast-text-encoding';
 import 'react-native-get-random-values';
 import { Buffer } from 'buffer';
