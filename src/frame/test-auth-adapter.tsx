@@ -32,6 +32,10 @@ export function createTestAuth(): TestAuth {
     return () => listeners.delete(notify);
   };
   const unavailable = () => Promise.reject(new Error('not in this test'));
+  // Stable records, as a real SDK's hooks hand out between changes.
+  const oauthLogin = { login: unavailable, state: { status: 'initial' as const } };
+  const oauthLink = { link: unavailable, state: { status: 'initial' as const } };
+  const emailLogin = { sendCode: unavailable, loginWithCode: unavailable };
 
   function Provider({ children }: { children: ReactNode }) {
     useSyncExternalStore(subscribe, () => session);
@@ -47,9 +51,9 @@ export function createTestAuth(): TestAuth {
     adapter: {
       Provider,
       useSession: () => useSyncExternalStore(subscribe, () => session),
-      useOAuthLogin: () => ({ login: unavailable, state: { status: 'initial' } }),
-      useOAuthLink: () => ({ link: unavailable, state: { status: 'initial' } }),
-      useEmailLogin: () => ({ sendCode: unavailable, loginWithCode: unavailable }),
+      useOAuthLogin: () => oauthLogin,
+      useOAuthLink: () => oauthLink,
+      useEmailLogin: () => emailLogin,
       useEmbeddedSolanaWallet: () => wallet,
     },
     setUser(user, token = null) {

@@ -104,8 +104,8 @@ describe('useSolBalance', () => {
   it('keeps the old balance on an address change until the new one reads, and drops late answers', async () => {
     let answerA!: (lamports: number) => void;
     balances[A] = 1_000_000_000;
-    const { result, rerender } = renderHook(({ address }) => useSolBalance(address), {
-      initialProps: { address: A as string | null },
+    const { result, rerender } = renderHook(({ address }: { address: string | null }) => useSolBalance(address), {
+      initialProps: { address: A },
     });
     await settle(() => result.current === 1);
 
@@ -130,5 +130,12 @@ describe('useSolBalance', () => {
 
     rerender({ address: null });
     expect(result.current).toBeNull();
+
+    // Cleared by the absent address, a new one starts from nothing.
+    balances[B] = 2_000_000_000;
+    rerender({ address: B });
+    expect(result.current).toBeNull();
+    await settle(() => result.current === 2);
+    expect(result.current).toBe(2);
   });
 });
