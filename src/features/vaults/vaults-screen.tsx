@@ -304,7 +304,8 @@ export function VaultsScreen() {
           ) : (
             <FlatList
               data={list}
-              keyExtractor={(item) => String(item.id)}
+              // A vault in both invite lists shows twice; the position keeps the keys apart.
+              keyExtractor={(item, index) => `${item.id}:${index}`}
               renderItem={({ item }) => (
                 <VaultListItem vault={item} colors={colors} onPress={() => router.push(`/vault/${item.id}`)} />
               )}
