@@ -95,20 +95,10 @@ export function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-// web3.js passes on only failures that are `Error` instances and otherwise never settles,
-// so a transport failure of another kind (another realm, a plain value) must become one.
-const rpcFetch: typeof fetch = async (input, init) => {
-  try {
-    return await globalThis.fetch(input, init);
-  } catch (error) {
-    throw error instanceof Error ? error : new Error(messageOf(error) || 'Network request failed');
-  }
-};
-
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
 export async function readBalanceLamports(address: string): Promise<number | null> {
   try {
-    const connection = new Connection(settings.solanaRpcUrl, { commitment: 'confirmed', fetch: rpcFetch });
+    const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
     return await connection.getBalance(new PublicKey(address));
   } catch {
     return null;
