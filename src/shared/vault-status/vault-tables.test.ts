@@ -48,5 +48,4 @@ describe('vault screen status details', () => {
   ])('%s', (status, label, color, description, step) => {
     expect(vaultStatusDetail(status, MUTED)).toEqual({ label, color, description, step });
   });
-
 });
