@@ -255,17 +255,7 @@ describe('signBroadcastConfirm', () => {
   it('a send that cannot reach the endpoint fails', async () => {
     const url = rpc.url;
     await rpc.close();
-    // web3.js drops rejections that are not Errors of its own realm; Node's fetch is of another.
-    const nodeFetch = globalThis.fetch;
-    globalThis.fetch = (input, init) =>
-      nodeFetch(input, init).catch((e: { message: string }) => {
-        throw new Error(e.message);
-      });
-    try {
-      await expect(signBroadcastConfirm(prepared(), url, 'bh', 100, signWith(payer))).rejects.toThrow(/fetch failed/);
-    } finally {
-      globalThis.fetch = nodeFetch;
-    }
+    await expect(signBroadcastConfirm(prepared(), url, 'bh', 100, signWith(payer))).rejects.toThrow(/fetch failed/);
     rpc = await startFakeRpc();
   });
 
