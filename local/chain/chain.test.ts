@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  ACCOUNT_SIZE,
   createAssociatedTokenAccountIdempotentInstruction,
+  createInitializeAccount3Instruction,
   createInitializeMint2Instruction,
   createMintToInstruction,
   createTransferCheckedInstruction,
@@ -113,32 +115,48 @@ describe('local chain', () => {
     await expect(connection.sendRawTransaction(bytes)).rejects.toThrow(/signature verification failure/);
   });
 
-  it('runs SPL Token: mint, associated accounts, transfer, and its overdraft error', async () => {
+  it('runs SPL Token: mint, token accounts, transfer, and its overdraft error', async () => {
     const payer = await funded(connection);
     const mint = Keypair.generate();
-    const rent = await connection.getMinimumBalanceForRentExemption(MINT_SIZE);
-    const ata = getAssociatedTokenAddressSync(mint.publicKey, payer.publicKey);
+    const holder = Keypair.generate();
+    const mintRent = await connection.getMinimumBalanceForRentExemption(MINT_SIZE);
+    const accountRent = await connection.getMinimumBalanceForRentExemption(ACCOUNT_SIZE);
+    const tokenAccount = (account: Keypair, owner: PublicKey) => [
+      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: account.publicKey, lamports: accountRent, space: ACCOUNT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      createInitializeAccount3Instruction(account.publicKey, mint.publicKey, owner),
+    ];
     await send(
       connection,
-      [payer, mint],
-      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: mint.publicKey, lamports: rent, space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      [payer, mint, holder],
+      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: mint.publicKey, lamports: mintRent, space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
       createInitializeMint2Instruction(mint.publicKey, 6, payer.publicKey, null),
-      createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, ata, payer.publicKey, mint.publicKey),
-      createMintToInstruction(mint.publicKey, ata, payer.publicKey, 5_000_000n),
+      ...tokenAccount(holder, payer.publicKey),
+      createMintToInstruction(mint.publicKey, holder.publicKey, payer.publicKey, 5_000_000n),
     );
     expect((await getMint(connection, mint.publicKey)).decimals).toBe(6);
-    expect((await getAccount(connection, ata)).amount).toBe(5_000_000n);
-    expect((await connection.getTokenAccountBalance(ata)).value).toMatchObject({ amount: '5000000', uiAmountString: '5' });
+    expect((await getAccount(connection, holder.publicKey)).amount).toBe(5_000_000n);
+    expect((await connection.getTokenAccountBalance(holder.publicKey)).value).toMatchObject({ amount: '5000000', uiAmountString: '5' });
+    const owned = await connection.getParsedTokenAccountsByOwner(payer.publicKey, { mint: mint.publicKey });
+    expect(owned.value.map((entry) => entry.pubkey.toBase58())).toEqual([holder.publicKey.toBase58()]);
 
-    const friend = Keypair.generate().publicKey;
-    const friendAta = getAssociatedTokenAddressSync(mint.publicKey, friend);
+    const friend = Keypair.generate();
     const overdraft = send(
       connection,
-      [payer],
-      createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, friendAta, friend, mint.publicKey),
-      createTransferCheckedInstruction(ata, mint.publicKey, friendAta, payer.publicKey, 6_000_000n, 6),
+      [payer, friend],
+      ...tokenAccount(friend, Keypair.generate().publicKey),
+      createTransferCheckedInstruction(holder.publicKey, mint.publicKey, friend.publicKey, payer.publicKey, 6_000_000n, 6),
     );
     await expect(overdraft).rejects.toThrow(/custom program error: 0x1/);
+  });
+
+  it('refuses the programs that litesvm cannot run here, without going down', async () => {
+    const payer = await funded(connection, 1);
+    const mint = Keypair.generate().publicKey;
+    const ata = getAssociatedTokenAddressSync(mint, payer.publicKey);
+    await expect(
+      send(connection, [payer], createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, ata, payer.publicKey, mint)),
+    ).rejects.toThrow(/does not run the associated token account program/);
+    expect(await connection.getBalance(payer.publicKey)).toBe(LAMPORTS_PER_SOL);
   });
 
   it('reports an unknown account as null', async () => {

@@ -42,12 +42,33 @@ interface StoredAccount {
 }
 
 const FINALIZED_AFTER = 32;
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+// On this machine litesvm 0.8 aborts the whole process on the second run of either program
+// (a native allocation failure), so the local chain refuses them instead of going down.
+const REFUSED_PROGRAMS: Record<string, string> = {
+  ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL: 'associated token account',
+  MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr: 'memo',
+  Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo: 'memo',
+};
 
-/**
- * A Solana cluster in one process: litesvm runs the real System and SPL Token programs;
- * this class adds what an RPC node has around them: slots and block heights that move
- * with time, blockhashes that expire, signature statuses and their listeners.
- */
+function refusedProgram(tx: VersionedTransaction): string | undefined {
+  const keys = tx.message.staticAccountKeys;
+  for (const ix of tx.message.compiledInstructions) {
+    const name = REFUSED_PROGRAMS[keys[ix.programIdIndex]?.toBase58() ?? ''];
+    if (name) return name;
+  }
+  return undefined;
+}
+
+export interface TokenAccountView {
+  address: string;
+  mint: string;
+  owner: string;
+  amount: bigint;
+  lamports: number;
+  data: Uint8Array;
+}
+
 export class LocalChain {
   readonly svm: LiteSVM;
   private slotValue = 0;
@@ -119,6 +140,28 @@ export class LocalChain {
     return this.svm.getAccount(address);
   }
 
+  /** SPL Token accounts of an owner among the accounts this chain has seen written. */
+  tokenAccountsByOwner(owner: PublicKey, mint?: PublicKey): TokenAccountView[] {
+    const out: TokenAccountView[] = [];
+    for (const address of this.written) {
+      const account = this.svm.getAccount(new PublicKey(address));
+      if (!account || account.owner.toBase58() !== TOKEN_PROGRAM || account.data.length !== 165) continue;
+      const data = Buffer.from(account.data);
+      const accountMint = new PublicKey(data.subarray(0, 32));
+      if (!new PublicKey(data.subarray(32, 64)).equals(owner)) continue;
+      if (mint && !accountMint.equals(mint)) continue;
+      out.push({
+        address,
+        mint: accountMint.toBase58(),
+        owner: owner.toBase58(),
+        amount: data.readBigUInt64LE(64),
+        lamports: account.lamports,
+        data: account.data,
+      });
+    }
+    return out;
+  }
+
   minimumBalanceForRentExemption(size: number): number {
     return Number(this.svm.minimumBalanceForRentExemption(BigInt(size)));
   }
@@ -142,6 +185,10 @@ export class LocalChain {
     const signatureBytes = tx.signatures[0];
     if (!signatureBytes) throw new RpcError(-32602, 'invalid transaction: no signatures');
     const signature = encodeBase58(signatureBytes);
+    const refused = refusedProgram(tx);
+    if (refused) {
+      throw new RpcError(-32602, `The local chain does not run the ${refused} program: use plain SPL Token accounts`);
+    }
 
     if (!this.isBlockhashValid(tx.message.recentBlockhash)) {
       if (skipPreflight) return signature; // it never lands, and its sender's confirmation expires

@@ -136,6 +136,50 @@ function makeHandlers(chain: LocalChain) {
         value: { amount: amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString },
       };
     },
+    getTokenAccountsByOwner: ([owner, filter, options]) => {
+      const { mint, programId } = config(filter);
+      if (!mint && programId !== 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA') {
+        throw new RpcError(-32602, 'Invalid param: could not find token account filter');
+      }
+      const encoding = config(options).encoding;
+      const accounts = chain.tokenAccountsByOwner(publicKeyParam(owner), mint ? publicKeyParam(mint) : undefined);
+      return {
+        context: context(),
+        value: accounts.map((account) => {
+          const mintAccount = chain.getAccount(new PublicKey(account.mint));
+          const decimals = mintAccount && mintAccount.data.length >= 45 ? mintAccount.data[44] : 0;
+          const uiAmountString = formatUnits(account.amount, decimals);
+          const data =
+            encoding === 'jsonParsed'
+              ? {
+                  program: 'spl-token',
+                  space: 165,
+                  parsed: {
+                    type: 'account',
+                    info: {
+                      mint: account.mint,
+                      owner: account.owner,
+                      isNative: false,
+                      state: 'initialized',
+                      tokenAmount: { amount: account.amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString },
+                    },
+                  },
+                }
+              : [Buffer.from(account.data).toString('base64'), 'base64'];
+          return {
+            pubkey: account.address,
+            account: {
+              data,
+              executable: false,
+              lamports: account.lamports,
+              owner: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+              rentEpoch: 18446744073709551615,
+              space: 165,
+            },
+          };
+        }),
+      };
+    },
     requestAirdrop: ([address, lamports]) => {
       const amount = Number(lamports);
       if (!Number.isSafeInteger(amount) || amount <= 0) throw new RpcError(-32602, 'Invalid params: lamports');
