@@ -12,6 +12,8 @@ import {
   type VaultAction,
 } from '@/shared/vault-tx';
 
+import { plainText } from './vault-roles';
+
 export const BUSY_TEXT: Record<VaultAction, string> = {
   create: 'Creating vault on-chain…',
   deposit: 'Depositing tokens…',
@@ -117,7 +119,8 @@ export function useVaultActions(inputs: Inputs) {
     if (!claim()) return;
     const taken = snapshot();
     if (!taken) return release();
-    const { rewardAmount, tokenSymbol, rewardMintSymbol } = taken.vault;
+    const { tokenSymbol, rewardMintSymbol } = taken.vault;
+    const rewardAmount = plainText(taken.vault.rewardAmount);
     // A vault without a token symbol still names what moves: the reward token, else "tokens".
     const symbol = tokenSymbol || rewardMintSymbol || 'tokens';
     const [title, message, label, style] =

@@ -186,6 +186,13 @@ describe('campaign details', () => {
     expect(screen.queryByText('MCap at Create')).toBeNull();
   });
 
+  it('a reward sent as a number shows in plain decimal form, in the row and the deposit dialog', async () => {
+    await show({ rewardAmount: 1e21, status: 'ONCHAIN_CREATED', creatorWallet: address });
+    expect(within(row('Reward')).getByText('1000000000000000000000 ZEMR')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn-deposit'));
+    expect(alertSpy.mock.calls[0][1]).toBe('Deposit 1000000000000000000000 ZEM into the vault on-chain?');
+  });
+
   it('shows the requirement badges that apply', async () => {
     await show({ requireTokenCaMention: true, requiredPostLiveHours: 24, requiredKeywords: 'moon, zem' });
     expect(screen.getByText('Post about the launch')).toBeTruthy();

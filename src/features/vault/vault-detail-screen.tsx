@@ -15,7 +15,7 @@ import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
 import { ActionButton, Badge, Card, InfoRow, ProgressSteps, SignatureLine, styles as parts, type FeatherName } from './vault-parts';
-import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
+import { fmtDate, keywordsText, mcapText, plainText, shortenMiddle, vaultRoles } from './vault-roles';
 
 const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
   { label: 'Deposit', field: 'depositSignature', icon: 'download' },
@@ -129,7 +129,7 @@ export function VaultDetailScreen() {
           <InfoRow label="Token" value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`} colors={colors} />
           <InfoRow label="Mint" value={shortenMiddle(mint, 8, 4)} colors={colors} />
           <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
-          <InfoRow label="Reward" value={`${vault.rewardAmount} ${vault.rewardMintSymbol}`} colors={colors} highlight />
+          <InfoRow label="Reward" value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`} colors={colors} highlight />
           <InfoRow label="Deadline" value={fmtDate(vault.deadline)} colors={colors} />
           <InfoRow label="Created" value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`} colors={colors} />
           <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet ?? '', 6, 4)} colors={colors} />

@@ -173,6 +173,12 @@ describe('tabs and lists', () => {
     expect(requests('/api/quom/my-escrows')).toHaveLength(2);
   });
 
+  it('a reward sent as a number shows in plain decimal form', async () => {
+    lists.mine = [summary('n1', { rewardAmount: 1e21 })];
+    await show();
+    expect(within(screen.getByTestId('vault-item-n1')).getByText('1000000000000000000000 tkns')).toBeTruthy();
+  });
+
   it('a tap opens the vault', async () => {
     lists.mine = [summary('v42')];
     const result = await show();
