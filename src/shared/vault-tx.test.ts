@@ -42,6 +42,7 @@ describe('friendlyTxError', () => {
     ['simulation failed', new Error('Simulation failed. \nMessage: foo'), SIMULATION],
     ['simulate', new Error('Failed to simulate transaction'), SIMULATION],
     ['simulation + blockhash: simulation wins', new Error('Simulation failed: Blockhash not found'), SIMULATION],
+    ['simulate + blockhash: simulation wins', new Error('Failed to simulate: blockhash not found'), SIMULATION],
     ['blockhash alone', new Error('Blockhash not found'), EXPIRED],
     ['block height exceeded', new Error('Signature abc has expired: block height exceeded.'), EXPIRED],
     ['timeout', new Error('Network TIMEOUT'), TIMEOUT],
