@@ -94,7 +94,7 @@ export class TransactionBuilder {
     }
   }
 
-  /** A new SPL mint, paid and signed by the creator; the mint key and the launch authority co-sign. */
+  /** A new SPL mint, paid and signed by the creator; the mint key co-signs. */
   async launch(creator: PublicKey, initialBuyLamports: number) {
     const mint = Keypair.generate();
     const authority = this.keys.launchAuthority;
@@ -112,7 +112,7 @@ export class TransactionBuilder {
     if (initialBuyLamports > 0) {
       instructions.push(SystemProgram.transfer({ fromPubkey: creator, toPubkey: authority.publicKey, lamports: initialBuyLamports }));
     }
-    const built = await this.build(creator, instructions, [mint, authority]);
+    const built = await this.build(creator, instructions, [mint]);
     return { ...built, mint: mint.publicKey.toBase58() };
   }
 
