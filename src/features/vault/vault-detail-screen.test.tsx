@@ -477,6 +477,7 @@ describe('actions', () => {
       await show({ status: 'ACCEPTED', acceptedKolWallet: address });
       fireEvent.press(screen.getByTestId('btn-submit-proof'));
       expect(screen.queryByTestId('btn-submit-proof')).toBeNull();
+      expect(screen.getByTestId('input-proof-url').props.placeholder).toBe('https://x.com/username/status/...');
     };
 
     it('a blank address shows "Missing" and sends nothing', async () => {

@@ -280,7 +280,7 @@ function ProofForm({
         testID="input-proof-url"
         value={value}
         onChangeText={onChange}
-        placeholder="https://x.com/username/status/…"
+        placeholder="https://x.com/username/status/..."
         placeholderTextColor={colors.mutedForeground}
         autoCapitalize="none"
         autoCorrect={false}
