@@ -367,6 +367,7 @@ describe('actions', () => {
     const { preparePath, recordPath } = directAction(name);
     mutableSettings.vaultAdminWallet = address;
     await show({ status, creatorWallet: name === 'deposit' ? address : OTHER });
+    const reads = escrowReads();
     fireEvent.press(screen.getByTestId(id));
     fireEvent.press(screen.getByTestId(id));
     expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -387,6 +388,32 @@ describe('actions', () => {
     expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({ escrowId: 'v1', signature: signatureOf(backend.sent[0]) });
     await waitFor(() => expect(screen.getByTestId(id)).not.toBeDisabled());
     expect(alertSpy).toHaveBeenCalledTimes(2);
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+    await waitFor(() => expect(escrowReads()).toBe(reads + 1));
+  });
+
+  it.each<[string, Partial<EscrowDetail>, string, string, string | null]>([
+    ['create on-chain', { status: 'DRAFT', creatorWallet: 'SELF' }, 'btn-create-onchain', 'Creating vault on-chain…', null],
+    ['deposit', { status: 'ONCHAIN_CREATED', creatorWallet: 'SELF' }, 'btn-deposit', 'Depositing tokens…', 'Deposit'],
+    ['accept', { status: 'FUNDED' }, 'btn-accept', 'Accepting campaign…', null],
+    ['approve', { status: 'REVIEWING' }, 'btn-approve', 'Approving release…', 'Approve'],
+  ])('%s shows its busy text while it runs', async (_name, over, id, text, confirm) => {
+    let releasePrepare!: () => void;
+    const held = new Promise<void>((resolve) => (releasePrepare = resolve));
+    for (const path of ['create', 'deposit', 'accept', 'approve']) {
+      backend.route(`POST /api/quom/prepare-${path}`, async () => {
+        await held;
+        return { status: 200, body: {} };
+      });
+    }
+    profile = { isXAuthenticated: true, xUsername: 'kol_one' };
+    mutableSettings.vaultAdminWallet = address;
+    await show({ ...over, creatorWallet: over.creatorWallet === 'SELF' ? address : OTHER });
+    fireEvent.press(screen.getByTestId(id));
+    if (confirm) pressDialogButton(confirm);
+    expect(await screen.findByText(text)).toBeTruthy();
+    releasePrepare();
+    await waitFor(() => expect(screen.queryByText(text) === null).toBe(true));
   });
 
   it('deposit: a prepare reply without txBase64 or error gives "Deposit failed" / "Failed to prepare deposit"', async () => {
@@ -492,7 +519,9 @@ describe('actions', () => {
     it('sends the trimmed address, closes the form on success and keeps its text', async () => {
       await openForm();
       fireEvent.changeText(screen.getByTestId('input-proof-url'), '  https://x.com/kol_one/status/42 \n');
+      const reads = escrowReads();
       fireEvent.press(screen.getByTestId('btn-confirm-proof'));
+      expect(await screen.findByText('Submitting proof…')).toBeTruthy();
       fireEvent.press(screen.getByTestId('btn-confirm-proof'));
       // A boolean: a failing element matcher would print the whole fiber tree on every poll.
       await waitFor(() => expect(screen.queryByTestId('input-proof-url') === null).toBe(true));
@@ -501,6 +530,8 @@ describe('actions', () => {
       expect(backend.requestsTo('/api/quom/submit-proof').map(jsonBody)).toEqual([
         { escrowId: 'v1', wallet: address, postUrl: url, signature: signatureOf(backend.sent[0]) },
       ]);
+      expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+      await waitFor(() => expect(escrowReads()).toBe(reads + 1));
       fireEvent.press(screen.getByTestId('btn-submit-proof'));
       expect(screen.getByTestId('input-proof-url')).toHaveDisplayValue('  https://x.com/kol_one/status/42 \n');
     });
