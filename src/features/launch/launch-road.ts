@@ -6,7 +6,7 @@ import type { LaunchFeeMode } from '@/api-client';
 import { settings } from '@/settings';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
 
-import { appendImagePart } from './image-part';
+import { appendImagePart, type ImageFile } from './image-part';
 
 export type LaunchFeeModeValue = LaunchFeeMode;
 
@@ -108,32 +108,86 @@ export async function readBalanceLamports(address: string): Promise<number | nul
 const asRecord = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-const failureText = (reply: Record<string, unknown>, fallback: string) =>
+const failureText = (reply: { error?: unknown }, fallback: string) =>
   reply.error !== undefined && reply.error !== null ? String(reply.error) : fallback;
+
+/**
+ * The prepare call's form fields, in the order they are sent; an optional value is
+ * absent rather than empty. The image goes last, as a file part.
+ */
+export interface LaunchPrepareRequest {
+  creatorWallet: string;
+  tokenName: string;
+  tokenSymbol: string;
+  description?: string;
+  xUrl?: string;
+  websiteUrl?: string;
+  telegramUrl?: string;
+  feeMode: LaunchFeeModeValue;
+  /** SOL as decimal text, only for an initial buy above 0. */
+  initialSolBuyAmount?: string;
+  image: ImageFile;
+}
+
+/** The prepare reply; whatever JSON value `launchId` holds is passed back unchanged. */
+export interface LaunchPrepareReply {
+  launchId?: unknown;
+  transactionBase64?: string | null;
+  error?: string | null;
+}
+
+export interface LaunchSubmitRequest {
+  launchId: unknown;
+  signedTransactionBase64: string;
+}
+
+export interface LaunchSubmitReply {
+  mintPublicKey?: string | null;
+  error?: string | null;
+}
+
+const optionalText = (value: string) => {
+  const trimmed = value.trim();
+  return trimmed ? trimmed : undefined;
+};
+
+/** The prepare fields from the form: trimmed, blank optional values left out. */
+export function prepareRequestOf(values: LaunchFormValues, address: string): LaunchPrepareRequest {
+  return {
+    creatorWallet: address,
+    tokenName: values.name.trim(),
+    tokenSymbol: values.ticker.trim().toUpperCase(),
+    description: optionalText(values.description),
+    xUrl: optionalText(values.xUrl),
+    websiteUrl: optionalText(values.websiteUrl),
+    telegramUrl: optionalText(values.telegramUrl),
+    feeMode: values.feeMode,
+    initialSolBuyAmount: values.initialBuy > 0 ? shortestDecimal(values.initialBuy) : undefined,
+    image: { uri: values.imageUri ?? '', name: values.imageFileName, type: 'image/jpeg' },
+  };
+}
+
+const PREPARE_TEXT_FIELDS = [
+  'creatorWallet',
+  'tokenName',
+  'tokenSymbol',
+  'description',
+  'xUrl',
+  'websiteUrl',
+  'telegramUrl',
+  'feeMode',
+  'initialSolBuyAmount',
+] as const;
 
 /** The prepare call's multipart form; blank optional values are left out. */
 export async function buildPrepareForm(values: LaunchFormValues, address: string): Promise<FormData> {
+  const request = prepareRequestOf(values, address);
   const form = new FormData();
-  form.append('creatorWallet', address);
-  form.append('tokenName', values.name.trim());
-  form.append('tokenSymbol', values.ticker.trim().toUpperCase());
-  const optional: [string, string][] = [
-    ['description', values.description],
-    ['xUrl', values.xUrl],
-    ['websiteUrl', values.websiteUrl],
-    ['telegramUrl', values.telegramUrl],
-  ];
-  for (const [field, value] of optional) {
-    const trimmed = value.trim();
-    if (trimmed) form.append(field, trimmed);
+  for (const field of PREPARE_TEXT_FIELDS) {
+    const value = request[field];
+    if (value !== undefined) form.append(field, value);
   }
-  form.append('feeMode', values.feeMode);
-  if (values.initialBuy > 0) form.append('initialSolBuyAmount', shortestDecimal(values.initialBuy));
-  await appendImagePart(form, 'image', {
-    uri: values.imageUri ?? '',
-    name: values.imageFileName,
-    type: 'image/jpeg',
-  });
+  await appendImagePart(form, 'image', request.image);
   return form;
 }
 
@@ -146,19 +200,20 @@ export async function prepareLaunch(
     method: 'POST',
     body,
   });
-  const reply = asRecord(await safeJson(response));
+  const reply: LaunchPrepareReply = asRecord(await safeJson(response));
   if (!response.ok || !reply.launchId) throw new Error(failureText(reply, 'Failed to prepare launch'));
   const tx = reply.transactionBase64;
   return { launchId: reply.launchId, transactionBase64: tx === undefined || tx === null ? '' : String(tx) };
 }
 
 export async function submitLaunch(launchId: unknown, signedTransactionBase64: string): Promise<string> {
+  const request: LaunchSubmitRequest = { launchId, signedTransactionBase64 };
   const response = await globalThis.fetch(`${settings.backendBaseUrl}/api/launches/submit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ launchId, signedTransactionBase64 }),
+    body: JSON.stringify(request),
   });
-  const reply = asRecord(await safeJson(response));
+  const reply: LaunchSubmitReply = asRecord(await safeJson(response));
   if (!response.ok) throw new Error(failureText(reply, 'Failed to submit launch'));
   const mint = reply.mintPublicKey;
   return mint === undefined || mint === null ? '' : String(mint);
