@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
 import type { ThemeColors } from '@/theme';
 
+import { shortenMiddle } from './vault-roles';
+
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
 export function Card({ title, colors, children }: { title?: string; colors: ThemeColors; children: ReactNode }) {
@@ -137,7 +139,7 @@ export function SignatureLine({
       <View style={styles.sigText}>
         <Text style={[styles.sigLabel, { color: colors.foreground }]}>{label}</Text>
         <Text numberOfLines={1} style={{ color: colors.mutedForeground }}>
-          {`${signature.slice(0, 10)}…${signature.slice(Math.max(0, signature.length - 8))}`}
+          {shortenMiddle(signature, 10, 8)}
         </Text>
       </View>
       <Feather name="external-link" size={16} color={colors.mutedForeground} />
