@@ -4,6 +4,9 @@ import 'fast-text-encoding';
 import 'react-native-get-random-values';
 import { Buffer } from 'buffer';
 
+// The web build gets browser dialogs in place of react-native-web's silent Alert.
+import './shared/install-web-alert';
+
 // Keep a runtime's own Buffer (node, some web hosts); add ours only where none exists.
 if (typeof globalThis.Buffer === 'undefined') {
   (globalThis as { Buffer?: typeof Buffer }).Buffer = Buffer;

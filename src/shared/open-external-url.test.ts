@@ -21,6 +21,8 @@ describe('openExternalUrl', () => {
     expect(isWebUrl(url)).toBe(opens);
     await expect(openExternalUrl(url)).resolves.toBe(opens);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    // The address goes to the system opener exactly as given.
+    if (opens) expect(open).toHaveBeenCalledWith(url);
   });
 
   it('reports a refusal of the system opener as not opened', async () => {

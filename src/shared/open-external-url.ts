@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 export function isWebUrl(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false;
   try {
-    const { protocol } = new URL(url.trim());
+    // The URL parser ignores surrounding blanks, as the system opener does.
+    const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
@@ -19,7 +20,7 @@ export function isWebUrl(url: unknown): url is string {
 export async function openExternalUrl(url: unknown): Promise<boolean> {
   if (!isWebUrl(url)) return false;
   try {
-    await Linking.openURL(url.trim());
+    await Linking.openURL(url);
     return true;
   } catch {
     return false;
