@@ -14,6 +14,8 @@ export interface Settings {
   launchpadPageBase: string;
   launchpadName: string;
   explorerBase: string;
+  /** Sign in through the local development stand-in instead of Privy (local runs only). */
+  localAuth: boolean;
 }
 
 /** Settings with no usable default: a build without them must not start. */
@@ -55,6 +57,7 @@ export function readSettings(raw: Partial<Record<keyof Settings, unknown>> | und
     launchpadPageBase: text('launchpadPageBase'),
     launchpadName: text('launchpadName'),
     explorerBase: text('explorerBase'),
+    localAuth: source.localAuth === true,
   });
 }
 
