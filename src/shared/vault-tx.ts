@@ -228,6 +228,22 @@ const FRIENDLY_MESSAGES: readonly [readonly string[], string][] = [
 
 const MAX_MESSAGE = 120;
 
+/** Prepare a step's transaction, then sign, send and confirm it; resolves to its signature. */
+export async function prepareSignConfirm(
+  action: VaultAction,
+  request: EscrowPrepareRequest,
+  signTransaction: SignTransactionFn,
+): Promise<string> {
+  const prepared = await prepareVaultTransaction(action, request);
+  return signBroadcastConfirm(
+    prepared.txBase64,
+    prepared.rpcUrl,
+    prepared.blockhash,
+    prepared.lastValidBlockHeight,
+    signTransaction,
+  );
+}
+
 /** Words a vault step's failure for the user. */
 export function friendlyTxError(error: unknown): string {
   // Errors from another realm (Node's fetch under tests) fail instanceof; a message is enough.

@@ -5,9 +5,8 @@ import { Alert } from 'react-native';
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
 import {
   friendlyTxError,
-  prepareVaultTransaction,
+  prepareSignConfirm,
   recordVaultTransaction,
-  signBroadcastConfirm,
   type SignTransactionFn,
   type VaultAction,
 } from '@/shared/vault-tx';
@@ -79,14 +78,7 @@ export function useVaultActions(inputs: Inputs) {
     setBusyFlag(true);
     const escrowId = vault.id;
     try {
-      const prepared = await prepareVaultTransaction(action, { escrowId, wallet: address, postUrl });
-      const signature = await signBroadcastConfirm(
-        prepared.txBase64,
-        prepared.rpcUrl,
-        prepared.blockhash,
-        prepared.lastValidBlockHeight,
-        signTransaction,
-      );
+      const signature = await prepareSignConfirm(action, { escrowId, wallet: address, postUrl }, signTransaction);
       if (action === 'accept') {
         await acceptMutation.mutateAsync({ data: { escrowId, wallet: address, signature } });
       } else if (action === 'submitProof') {

@@ -26,9 +26,8 @@ import {
 } from '@/api-client';
 import {
   friendlyTxError,
-  prepareVaultTransaction,
+  prepareSignConfirm,
   recordVaultTransaction,
-  signBroadcastConfirm,
 } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -116,14 +115,7 @@ export function VaultsScreen() {
     try {
       const created = await createEscrow.mutateAsync({ data: buildCreateEscrowRequest(address, texts, deadline) });
       setCreatingRecord(false);
-      const prepared = await prepareVaultTransaction('create', { escrowId: created.id, wallet: address });
-      const signature = await signBroadcastConfirm(
-        prepared.txBase64,
-        prepared.rpcUrl,
-        prepared.blockhash,
-        prepared.lastValidBlockHeight,
-        signTransaction,
-      );
+      const signature = await prepareSignConfirm('create', { escrowId: created.id, wallet: address }, signTransaction);
       await recordVaultTransaction('create', created.id, signature);
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
       setFormOpen(false);
