@@ -1,2 +1,3 @@
 export { ThemePalettes, type Palette, type HardShadow, type ThemePalettesRecord } from './palettes';
 export { useColors, type ThemeColors } from './use-colors';
+export { cardFrame, hardShadow } from './surfaces';

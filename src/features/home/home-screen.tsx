@@ -9,7 +9,7 @@ import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { useSolBalance } from '@/shared/use-sol-balance';
 import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
-import { useColors, type ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 const logo = require('./assets/quom-logo.png');
@@ -55,10 +55,7 @@ export function HomeScreen() {
             style={[
               styles.pill,
               {
-                backgroundColor: colors.card,
-                borderColor: colors.border,
-                borderWidth: colors.cardBorderWidth,
-                borderRadius: colors.radius,
+                ...cardFrame(colors),
               },
             ]}
           >
@@ -171,10 +168,7 @@ function VaultCard({ vault, colors, onPress }: { vault: EscrowSummary; colors: T
       style={[
         styles.vaultCard,
         {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderWidth: colors.cardBorderWidth,
-          borderRadius: colors.radius,
+          ...cardFrame(colors),
         },
       ]}
     >
@@ -207,10 +201,7 @@ function LaunchCard({ launch, colors, onPress }: { launch: LaunchSummary; colors
       style={[
         styles.launchCard,
         {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderWidth: colors.cardBorderWidth,
-          borderRadius: colors.radius,
+          ...cardFrame(colors),
         },
       ]}
     >

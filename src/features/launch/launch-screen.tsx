@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shortestDecimal } from '@/shared/format';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
-import { useColors, type ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 import {
@@ -258,10 +258,7 @@ export function LaunchScreen() {
               style={[
                 styles.reviewCard,
                 {
-                  backgroundColor: colors.card,
-                  borderColor: colors.border,
-                  borderWidth: colors.cardBorderWidth,
-                  borderRadius: colors.radius,
+                  ...cardFrame(colors),
                 },
               ]}
             >
@@ -304,10 +301,7 @@ export function LaunchScreen() {
             style={[
               styles.backButton,
               {
-                backgroundColor: colors.card,
-                borderColor: colors.border,
-                borderWidth: colors.cardBorderWidth,
-                borderRadius: colors.radius,
+                ...cardFrame(colors),
               },
             ]}
           >
@@ -466,10 +460,7 @@ function Field({
           styles.input,
           {
             color: colors.foreground,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-            borderWidth: colors.cardBorderWidth,
-            borderRadius: colors.radius,
+            ...cardFrame(colors),
           },
           extraStyle,
         ]}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
 import { openExternalUrl } from '@/shared/open-external-url';
-import { useColors } from '@/theme';
+import { cardFrame, hardShadow, useColors } from '@/theme';
 
 import type { LaunchSuccess } from './launch-road';
 
@@ -40,15 +40,8 @@ export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess
         style={[
           styles.mintCard,
           {
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-            borderWidth: colors.cardBorderWidth,
-            borderRadius: colors.radius,
-            shadowColor: colors.shadowColor,
-            shadowOffset: colors.shadow.offset,
-            shadowOpacity: colors.shadow.opacity,
-            shadowRadius: colors.shadow.radius,
-            elevation: colors.shadow.elevation,
+            ...cardFrame(colors),
+            ...hardShadow(colors),
           },
         ]}
       >

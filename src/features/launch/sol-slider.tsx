@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
-import type { ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors } from '@/theme';
 
 export const MAX_INITIAL_BUY = 10;
 export const SLIDER_STEP = 0.1;
@@ -123,10 +123,7 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
               styles.amountField,
               {
                 color: fieldColor,
-                backgroundColor: colors.card,
-                borderColor: colors.border,
-                borderWidth: colors.cardBorderWidth,
-                borderRadius: colors.radius,
+                ...cardFrame(colors),
               },
             ]}
           />

@@ -13,7 +13,7 @@ import { openExternalUrl } from '@/shared/open-external-url';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { statusColor } from '@/shared/vault-status/home-colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
-import { useColors, type ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors, useColors } from '@/theme';
 
 export const FeeModeLabels: Readonly<Record<string, string>> = Object.freeze({
   DEFAULT: 'Standard Platform Fee',
@@ -82,10 +82,7 @@ function TokenDetail({ coin, mint, colors, topInset }: {
 }) {
   const router = useRouter();
   const card = {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: colors.cardBorderWidth,
-    borderRadius: colors.radius,
+    ...cardFrame(colors),
   };
   const socials = coin.socials ?? {};
   const links = [
@@ -347,10 +344,7 @@ function VaultCard({ vault, colors, onPress }: { vault: EscrowSummary; colors: T
       style={[
         styles.vaultCard,
         {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderWidth: colors.cardBorderWidth,
-          borderRadius: colors.radius,
+          ...cardFrame(colors),
         },
       ]}
     >

@@ -10,7 +10,7 @@ import { settings } from '@/settings';
 import { ageLabel } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
-import { useColors, type ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
@@ -289,10 +289,7 @@ function ProofForm({
           local.proofInput,
           {
             color: colors.foreground,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-            borderWidth: colors.cardBorderWidth,
-            borderRadius: colors.radius,
+            ...cardFrame(colors),
           },
         ]}
       />

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VaultProgressSteps } from '@/shared/vault-status/details';
-import type { ThemeColors } from '@/theme';
+import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
 import { shortenMiddle } from './vault-roles';
 
@@ -15,15 +15,8 @@ export function Card({ title, colors, children }: { title?: string; colors: Them
       style={[
         styles.card,
         {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderWidth: colors.cardBorderWidth,
-          borderRadius: colors.radius,
-          shadowColor: colors.shadowColor,
-          shadowOffset: colors.shadow.offset,
-          shadowOpacity: colors.shadow.opacity,
-          shadowRadius: colors.shadow.radius,
-          elevation: colors.shadow.elevation,
+          ...cardFrame(colors),
+          ...hardShadow(colors),
         },
       ]}
     >

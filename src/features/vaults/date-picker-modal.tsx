@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors } from '@/theme';
 
 import { parsePickedDate, pickerFields } from './create-vault';
 
@@ -41,10 +41,7 @@ export function DatePickerModal({ open, deadline, onConfirm, onClose, colors }: 
           styles.input,
           {
             color: colors.foreground,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-            borderWidth: colors.cardBorderWidth,
-            borderRadius: colors.radius,
+            ...cardFrame(colors),
           },
         ]}
       />
@@ -58,10 +55,7 @@ export function DatePickerModal({ open, deadline, onConfirm, onClose, colors }: 
           style={[
             styles.dialog,
             {
-              backgroundColor: colors.card,
-              borderColor: colors.border,
-              borderWidth: colors.cardBorderWidth,
-              borderRadius: colors.radius,
+              ...cardFrame(colors),
             },
           ]}
         >

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import { getTokenInfo, lookupXUser, type TokenInfo, type XUser } from '@/api-client';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
-import type { ThemeColors } from '@/theme';
+import { cardFrame, type ThemeColors } from '@/theme';
 
 import { handleKey, HANDLE_LOOKUP_FROM, mintKey, MINT_LOOKUP_FROM } from './create-vault';
 
@@ -127,10 +127,7 @@ function LookupStatus<T>({
 
 export function inputStyle(colors: ThemeColors) {
   return {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: colors.cardBorderWidth,
-    borderRadius: colors.radius,
+    ...cardFrame(colors),
     color: colors.foreground,
   };
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EscrowSummary } from '@/api-client';
 import { shortestDecimal } from '@/shared/format';
 import { VaultStatusBadge } from '@/shared/vault-status/badges';
-import type { ThemeColors } from '@/theme';
+import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
 export function vaultTokenLine(vault: Pick<EscrowSummary, 'tokenSymbol' | 'tokenMint'>): string {
   return vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${vault.tokenMint.slice(0, 8)}…`;
@@ -25,15 +25,8 @@ export function VaultListItem({
       style={[
         styles.card,
         {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderWidth: colors.cardBorderWidth,
-          borderRadius: colors.radius,
-          shadowColor: colors.shadowColor,
-          shadowOffset: colors.shadow.offset,
-          shadowOpacity: colors.shadow.opacity,
-          shadowRadius: colors.shadow.radius,
-          elevation: colors.shadow.elevation,
+          ...cardFrame(colors),
+          ...hardShadow(colors),
         },
       ]}
     >
