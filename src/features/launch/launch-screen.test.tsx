@@ -14,6 +14,7 @@ import { renderWithProviders } from '@/test-utils/render';
 
 import { LaunchScreen } from './launch-screen';
 import { readMultipart } from './test-multipart';
+import { valueBeside } from '@/test-utils/text';
 
 jest.mock('@/settings', () => {
   const actual = jest.requireActual('@/settings');
@@ -119,17 +120,6 @@ async function toReview(options: { feeMode?: string; preset?: string } = {}) {
   await press('btn-next');
 }
 
-type Node = { type: unknown; parent: Node | null; children: (Node | string)[] };
-const textOf = (node: Node): string =>
-  node.children
-    .map((child) => (typeof child === 'string' ? child : textOf(child)))
-    .join('')
-    .replace(/[\uE000-\uF8FF]/g, '');
-function reviewValue(label: string) {
-  let row = (screen.getByText(label) as unknown as Node).parent;
-  while (row && (row.type !== 'View' || textOf(row) === label)) row = row.parent;
-  return row ? textOf(row).slice(label.length) : '';
-}
 
 describe('the form', () => {
   it('answers "Continue" with "Missing fields" on each step until it is complete', async () => {
@@ -185,7 +175,7 @@ describe('the form', () => {
     await press('btn-back');
     type('input-token-symbol', 'xyz');
     for (let i = 0; i < 4; i += 1) await press('btn-next');
-    expect(reviewValue('Ticker')).toBe('$XYZ');
+    expect(valueBeside('Ticker')).toBe('$XYZ');
     await press('btn-launch');
     await waitFor(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
     const image = (await readMultipart(backend.requests[0])).find((p) => p.name === 'image')!;
@@ -214,13 +204,13 @@ describe('the form', () => {
     await toReview({ feeMode: 'DELEGATE_FEES', preset: '0.5' });
     expect(selection).toHaveBeenCalledTimes(2); // fee mode and preset
     const address = auth.walletAddress!;
-    expect(reviewValue('Name')).toBe('Quom Token');
-    expect(reviewValue('Ticker')).toBe('$QUOM');
-    expect(reviewValue('Description')).toBe('   ');
+    expect(valueBeside('Name')).toBe('Quom Token');
+    expect(valueBeside('Ticker')).toBe('$QUOM');
+    expect(valueBeside('Description')).toBe('   ');
     expect(screen.getByText('Image')).toBeTruthy();
-    expect(reviewValue('Fee Mode')).toBe('DELEGATE_FEES');
-    expect(reviewValue('Initial Buy')).toBe('0.5 SOL');
-    expect(reviewValue('Creator Wallet')).toBe(`${address.slice(0, 8)}…${address.slice(-6)}`);
+    expect(valueBeside('Fee Mode')).toBe('DELEGATE_FEES');
+    expect(valueBeside('Initial Buy')).toBe('0.5 SOL');
+    expect(valueBeside('Creator Wallet')).toBe(`${address.slice(0, 8)}…${address.slice(-6)}`);
     expect(launchButton().getByText('Launch Token')).toBeTruthy();
     expect(screen.queryByTestId('btn-connect-wallet')).toBeNull();
     selection.mockRestore();
@@ -229,8 +219,8 @@ describe('the form', () => {
   it('offers a signed-out user "Connect Wallet First" and "Connect & Launch", both opening the sign-in sheet', async () => {
     await renderLaunch();
     await toReview();
-    expect(reviewValue('Initial Buy')).toBe('None');
-    expect(reviewValue('Creator Wallet')).toBe('Not connected');
+    expect(valueBeside('Initial Buy')).toBe('None');
+    expect(valueBeside('Creator Wallet')).toBe('Not connected');
     expect(screen.queryByText('Description')).toBeNull();
     await press('btn-connect-wallet');
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
@@ -328,7 +318,7 @@ describe('the launch road from the form', () => {
       'Launch failed',
       'Transaction failed. Make sure your wallet has enough SOL for gas fees.',
     );
-    expect(reviewValue('Name')).toBe('Quom Token');
+    expect(valueBeside('Name')).toBe('Quom Token');
   });
 
   it('stops with the insufficient-balance alert before any request', async () => {
@@ -417,8 +407,8 @@ describe('the wallet-setup gate', () => {
     expect(screen.getByTestId('fee-mode-CASHBACK').props.accessibilityState.selected).toBe(true);
     await press('btn-next');
     await press('btn-next');
-    expect(reviewValue('Name')).toBe('Kept Name');
-    expect(reviewValue('Ticker')).toBe('$KEPT');
-    expect(reviewValue('Creator Wallet')).not.toBe('Not connected');
+    expect(valueBeside('Name')).toBe('Kept Name');
+    expect(valueBeside('Ticker')).toBe('$KEPT');
+    expect(valueBeside('Creator Wallet')).not.toBe('Not connected');
   });
 });

@@ -13,6 +13,7 @@ import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { TokenDetailScreen } from './token-detail-screen';
 import { TokenLayout } from './token-layout';
+import { valueBeside } from '@/test-utils/text';
 
 const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 const CREATOR = 'CreatorWa11et1111111111111111111111111111111';
@@ -98,21 +99,6 @@ async function openToken(path?: string) {
   return view;
 }
 
-type Node = { type: unknown; parent: Node | null; children: (Node | string)[] };
-
-/** The visible text under a node, without icon glyphs (private-use characters). */
-const textOf = (node: Node): string =>
-  node.children
-    .map((child) => (typeof child === 'string' ? child : textOf(child)))
-    .join('')
-    .replace(/[\uE000-\uF8FF]/g, '');
-
-/** The value text beside a detail label: the rest of the smallest view holding more than the label. */
-function valueOf(label: string) {
-  let row = (screen.getByText(label) as unknown as Node).parent;
-  while (row && (row.type !== 'View' || textOf(row) === label)) row = row.parent;
-  return row ? textOf(row).slice(label.length) : '';
-}
 
 describe('views', () => {
   it('spins while the read loads, then shows the detail', async () => {
@@ -157,20 +143,20 @@ describe('detail page', () => {
     expect(hero.props.source.uri).toBe(
       `https://backend.quom.test/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/QmImage')}`,
     );
-    expect(valueOf('Market Cap')).toBe('$1.13M');
-    expect(valueOf('Price')).toBe('$0.0012346');
-    expect(valueOf('24h Volume')).toBe('$12.3K');
-    expect(valueOf('Liquidity')).toBe('$0.00');
-    expect(valueOf('Name')).toBe('Quom Token');
-    expect(valueOf('Ticker')).toBe('$QUOM');
-    expect(valueOf('Age')).toBe('3h ago');
-    expect(valueOf('Status')).toBe('CONFIRMED');
-    expect(valueOf('Holders')).toBe((12345).toLocaleString());
-    expect(valueOf('Bonding')).toBe('45.7%');
-    expect(valueOf('Mint')).toBe('7xKXtg2C…uJosgAsU');
-    expect(valueOf('Creator')).toBe('Creato…111111');
-    expect(valueOf('Launch Tx')).toBe('5VfYmG…gFQnnn');
-    expect(valueOf('Fee Mode')).toBe('Standard Platform Fee');
+    expect(valueBeside('Market Cap')).toBe('$1.13M');
+    expect(valueBeside('Price')).toBe('$0.0012346');
+    expect(valueBeside('24h Volume')).toBe('$12.3K');
+    expect(valueBeside('Liquidity')).toBe('$0.00');
+    expect(valueBeside('Name')).toBe('Quom Token');
+    expect(valueBeside('Ticker')).toBe('$QUOM');
+    expect(valueBeside('Age')).toBe('3h ago');
+    expect(valueBeside('Status')).toBe('CONFIRMED');
+    expect(valueBeside('Holders')).toBe((12345).toLocaleString());
+    expect(valueBeside('Bonding')).toBe('45.7%');
+    expect(valueBeside('Mint')).toBe('7xKXtg2C…uJosgAsU');
+    expect(valueBeside('Creator')).toBe('Creato…111111');
+    expect(valueBeside('Launch Tx')).toBe('5VfYmG…gFQnnn');
+    expect(valueBeside('Fee Mode')).toBe('Standard Platform Fee');
     expect(screen.queryByText('Cashback')).toBeNull();
     expect(screen.queryByText('Config PDA')).toBeNull();
     expect(screen.queryByText('Links')).toBeNull();
@@ -217,7 +203,7 @@ describe('detail page', () => {
     for (const [label, value] of Object.entries(expected)) {
       if (label === 'title') expect(screen.getByText(value!)).toBeTruthy();
       else if (value === null) expect(screen.queryByText(label)).toBeNull();
-      else expect(valueOf(label)).toBe(value);
+      else expect(valueBeside(label)).toBe(value);
     }
   });
 
@@ -232,7 +218,7 @@ describe('detail page', () => {
     });
     await openToken();
     expect(await screen.findByText('Delegates', {}, { timeout: 3000 })).toBeTruthy();
-    expect(valueOf('Delegates')).toBe('Delega…11111125%Delega…22222212.34%Delega…3333330.05%');
+    expect(valueBeside('Delegates')).toBe('Delega…11111125%Delega…22222212.34%Delega…3333330.05%');
   });
 });
 

@@ -1,0 +1,17 @@
+import { screen } from '@testing-library/react-native';
+
+type Node = { type: unknown; parent: Node | null; children: (Node | string)[] };
+
+/** The visible text under a node, without icon glyphs (private-use characters). */
+export const textOf = (node: Node): string =>
+  node.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child)))
+    .join('')
+    .replace(/[\uE000-\uF8FF]/g, '');
+
+/** The value text beside a label: the rest of the smallest view holding more than the label. */
+export function valueBeside(label: string): string {
+  let row = (screen.getByText(label) as unknown as Node).parent;
+  while (row && (row.type !== 'View' || textOf(row) === label)) row = row.parent;
+  return row ? textOf(row).slice(label.length) : '';
+}
