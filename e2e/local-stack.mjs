@@ -1,0 +1,99 @@
+// The local stand-ins (chain, backend) for the browser roads, and a web build pointed at them.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { ROOT } from './config.mjs';
+
+export const LOCAL_WEB_DIST = path.join(ROOT, 'dist', 'web-local');
+
+/** Starts local/main.ts on free ports with a fresh data folder; resolves with its addresses. */
+export function startLocalStack({ adminWallet = '', faucetSol = 5 } = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quom-e2e-'));
+  const child = spawn(
+    process.execPath,
+    [
+      '--import', 'tsx', path.join(ROOT, 'local', 'main.ts'),
+      '--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0',
+      '--admin-wallet', adminWallet, '--faucet-sol', String(faucetSol), '--json',
+    ],
+    { cwd: ROOT, env: { ...process.env, LOCAL_STACK_CHILD: '1' }, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const stop = () =>
+    new Promise((resolve) => {
+      const done = () => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        done();
+      });
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`local stack did not start:\n${errors}`)), 60_000);
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      if (!line.startsWith('{')) return;
+      clearTimeout(timer);
+      lines.close();
+      child.stdout.resume();
+      resolve({ ...JSON.parse(line), stop, errors: () => errors });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`local stack exited with ${code}:\n${errors}`));
+    });
+  });
+}
+
+/**
+ * Exports the web app into dist/web-local with its settings pointed at the stack. The settings
+ * are inlined into cached transforms, so the export starts from a clear cache.
+ */
+export function exportLocalWeb(stack, { adminWallet = '' } = {}) {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_BACKEND_BASE_URL: stack.backendUrl,
+    EXPO_PUBLIC_SOLANA_RPC_URL: stack.chainUrl,
+    EXPO_PUBLIC_LOCAL_AUTH: '1',
+    EXPO_PUBLIC_VAULT_ADMIN_WALLET: adminWallet,
+    EXPO_PUBLIC_PRIVY_APP_ID: 'e2elocalbuild000000000000',
+    EXPO_PUBLIC_PRIVY_CLIENT_ID: 'client-e2elocalbuild0000000000000000000000000000000',
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', LOCAL_WEB_DIST], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
+/** JSON over HTTP to the local backend or chain, for checking what they hold. */
+export async function getJson(url, init) {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+export async function rpc(chainUrl, method, params = []) {
+  const { body } = await getJson(chainUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
