@@ -153,6 +153,62 @@ describe('local stack roads', () => {
     await context.close();
   });
 
+  test('launches a token from the web build; the mint is on the local chain and home opens it', async () => {
+    const { page, context, dialogs } = await newUser();
+    const email = 'launcher@example.test';
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('launch-card-seed-lpepe').waitFor();
+    const creator = await signInByEmail(page, email);
+    await page.getByTestId('balance-pill').waitFor();
+
+    await page.getByRole('tab', { name: 'Launch' }).click();
+    await page.getByTestId('input-token-name').fill('Browser Bunny');
+    await page.getByTestId('input-token-symbol').fill('bunny');
+    await shoot(page, 'launch-details');
+    await page.getByTestId('btn-next').click();
+
+    const image = path.join(SHOTS, 'upload.png');
+    const png = await fetch(`${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-lpepe')}`);
+    fs.writeFileSync(image, Buffer.from(await png.arrayBuffer()));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('btn-pick-image').click();
+    await (await chooser).setFiles(image);
+    await page.getByTestId('launch-image-preview').waitFor();
+    await shoot(page, 'launch-image');
+    await page.getByTestId('btn-next').click();
+    await shoot(page, 'launch-step-3');
+    await page.getByTestId('btn-next').click();
+    await shoot(page, 'launch-step-4');
+    await page.getByTestId('btn-next').click();
+    await page.getByTestId('btn-launch').waitFor();
+    await shoot(page, 'launch-review');
+    await page.getByTestId('btn-launch').click();
+
+    await page.getByTestId('launch-mint-address').waitFor({ timeout: 60_000 });
+    const mint = (await page.getByTestId('launch-mint-address').innerText()).trim();
+    await shoot(page, 'launch-success');
+    assert.deepEqual(dialogs, []);
+
+    // the chain holds the mint and the creator's whole supply; the backend lists the launch
+    const mintAccount = await rpc(stack.chainUrl, 'getAccountInfo', [mint, { encoding: 'base64' }]);
+    assert.equal(mintAccount.value.owner, 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
+    const held = await rpc(stack.chainUrl, 'getTokenAccountsByOwner', [creator, { mint }, { encoding: 'jsonParsed' }]);
+    assert.equal(held.value[0].account.data.parsed.info.tokenAmount.uiAmountString, '1000000000');
+    const { body: coin } = await getJson(`${stack.backendUrl}/api/coin/${mint}`);
+    assert.equal(coin.status, 'CONFIRMED');
+    assert.equal(coin.tokenSymbol, 'BUNNY');
+    assert.equal(coin.creatorWallet, creator);
+
+    const { body: launches } = await getJson(`${stack.backendUrl}/api/public/launches?limit=30`);
+    const launched = launches.find((launch) => launch.mintPublicKey === mint);
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId(`launch-card-${launched.id}`).click();
+    await page.waitForURL(`${server.origin}/token/${mint}`);
+    await page.getByText('Browser Bunny').filter({ visible: true }).first().waitFor();
+    await shoot(page, 'launched-token-detail');
+    await context.close();
+  });
+
   after(() => {
     assert.deepEqual(pageErrors.map(String), []);
   });
