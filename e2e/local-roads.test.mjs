@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { Keypair } from '@solana/web3.js';
+import { Keypair, VersionedTransaction } from '@solana/web3.js';
 
 import { launchBrowser } from './browser.mjs';
 import { ARTIFACTS, HOST } from './config.mjs';
@@ -86,6 +86,66 @@ async function signInByEmail(page, email, shots) {
   );
   return Keypair.fromSecretKey(Buffer.from(await secret.jsonValue(), 'base64')).publicKey.toBase58();
 }
+
+const keyOf = async (page, email) =>
+  Keypair.fromSecretKey(
+    Buffer.from(await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor(email)}`), 'base64'),
+  );
+
+async function waitForStatus(id, status) {
+  const deadline = Date.now() + 60_000;
+  let last;
+  while (Date.now() < deadline) {
+    last = (await getJson(`${stack.backendUrl}/api/public/escrows/${id}`)).body;
+    if (last.status === status) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`vault ${id} stayed ${last?.status}, expected ${status}`);
+}
+
+/** A token of the creator's own, launched through the backend with the device key. */
+async function launchFor(key, symbol) {
+  const form = new FormData();
+  form.append('creatorWallet', key.publicKey.toBase58());
+  form.append('tokenName', `${symbol} Token`);
+  form.append('tokenSymbol', symbol);
+  form.append('feeMode', 'DEFAULT');
+  form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), `${symbol}.jpg`);
+  const prepared = await (await fetch(`${stack.backendUrl}/api/launches/prepare`, { method: 'POST', body: form })).json();
+  const tx = VersionedTransaction.deserialize(Buffer.from(prepared.transactionBase64, 'base64'));
+  tx.sign([key]);
+  const { body } = await getJson(`${stack.backendUrl}/api/launches/submit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ launchId: prepared.launchId, signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64') }),
+  });
+  return body.mintPublicKey;
+}
+
+/** Links an X handle to the signed-in user of `page` through the consent code and the app's sync call. */
+async function linkX(page, wallet, handle) {
+  const post = (route, body, token) =>
+    getJson(`${stack.backendUrl}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const saved = await page.evaluate(() => window.localStorage.getItem('quom-local.session'));
+  const { body: session } = await post('/local/auth/refresh', { refreshToken: saved });
+  await page.evaluate((token) => window.localStorage.setItem('quom-local.session', token), session.refreshToken);
+  const consent = await fetch(`${stack.backendUrl}/local/auth/oauth/consent`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider: 'twitter', mode: 'link', redirect_uri: 'http://127.0.0.1:9/', state: 'e2e', identity: handle, action: 'allow' }),
+  });
+  const code = new URL(consent.headers.get('location')).searchParams.get('code');
+  assert.equal((await post('/local/auth/oauth/token', { code }, session.accessToken)).status, 200);
+  assert.equal((await post('/api/profile/link-x', { wallet, privyAccessToken: session.accessToken })).status, 200);
+  await page.reload();
+}
+
+const failures = (dialogs) => dialogs.filter((text) => /failed|error|cancelled|not connected/i.test(text));
 
 describe('local stack roads', () => {
   test('home shows the seeded launches and vaults, and opens their screens', async () => {
@@ -207,6 +267,83 @@ describe('local stack roads', () => {
     await page.getByText('Browser Bunny').filter({ visible: true }).first().waitFor();
     await shoot(page, 'launched-token-detail');
     await context.close();
+  });
+
+  test('a whole campaign: the creator funds it, the KOL accepts and proves, the admin releases', async () => {
+    const creator = await newUser();
+    const kol = await newUser();
+    const admin = await newUser();
+    await admin.context.addInitScript(
+      ([key, secret]) => window.localStorage.setItem(key, secret),
+      [`quom-local.wallet.${userIdFor('admin@example.test')}`, Buffer.from(ADMIN.secretKey).toString('base64')],
+    );
+    for (const [user, email] of [[creator, 'creator@example.test'], [kol, 'kol@example.test'], [admin, 'admin@example.test']]) {
+      await user.page.goto(`${server.origin}/`);
+      await user.page.getByTestId('launch-card-seed-lpepe').waitFor();
+      user.wallet = await signInByEmail(user.page, email);
+      await user.page.getByTestId('balance-pill').waitFor();
+    }
+    assert.equal(admin.wallet, ADMIN.publicKey.toBase58());
+    const mint = await launchFor(await keyOf(creator.page, 'creator@example.test'), 'CAMP');
+
+    // the creator creates the vault from the vaults tab: the record, then its creation on chain
+    await creator.page.getByRole('tab', { name: 'Vaults' }).click();
+    await creator.page.getByTestId('btn-new-vault').click();
+    await creator.page.getByTestId('input-vault-mint').fill(mint);
+    await creator.page.getByTestId('token-preview-image').waitFor();
+    await creator.page.getByTestId('input-vault-amount').fill('2500');
+    await creator.page.getByTestId('input-vault-reqs').fill('Post the chart with $CAMP');
+    await creator.page.getByTestId('input-vault-handle').fill('@camp_kol');
+    await creator.page.getByTestId('kol-preview-image').waitFor().catch(() => undefined);
+    await shoot(creator.page, 'vault-create-form');
+    await creator.page.getByTestId('btn-create-vault').click();
+    await creator.page.getByTestId('btn-create-vault').waitFor({ state: 'detached', timeout: 60_000 });
+    const { body: publicVaults } = await getJson(`${stack.backendUrl}/api/public/escrows`);
+    const vault = publicVaults.find((entry) => entry.tokenMint === mint);
+    assert.ok(vault, 'the new vault is listed');
+    await waitForStatus(vault.id, 'ONCHAIN_CREATED');
+    await creator.page.getByTestId(`vault-item-${vault.id}`).waitFor();
+    await shoot(creator.page, 'vaults-tab');
+
+    await creator.page.getByTestId(`vault-item-${vault.id}`).click();
+    await creator.page.waitForURL(`${server.origin}/vault/${vault.id}`);
+    await creator.page.getByTestId('btn-deposit').click();
+    const funded = await waitForStatus(vault.id, 'FUNDED');
+    const escrowBalance = await rpc(stack.chainUrl, 'getTokenAccountBalance', [funded.escrowAccount]);
+    assert.equal(escrowBalance.value.uiAmountString, '2500');
+    await shoot(creator.page, 'vault-funded');
+
+    // the KOL, with the targeted X handle linked, accepts and submits the post
+    await linkX(kol.page, kol.wallet, 'camp_kol');
+    await kol.page.goto(`${server.origin}/vault/${vault.id}`);
+    await kol.page.getByTestId('btn-accept').click();
+    await waitForStatus(vault.id, 'ACCEPTED');
+    await kol.page.getByTestId('btn-submit-proof').waitFor();
+    await shoot(kol.page, 'vault-accepted');
+    await kol.page.getByTestId('btn-submit-proof').click();
+    await kol.page.getByTestId('input-proof-url').fill('https://x.com/camp_kol/status/1900000000000000001');
+    await kol.page.getByTestId('btn-confirm-proof').click();
+    const submitted = await waitForStatus(vault.id, 'SUBMITTED');
+    assert.equal(submitted.acceptedKolWallet, kol.wallet);
+    assert.equal(submitted.submittedPostUrl, 'https://x.com/camp_kol/status/1900000000000000001');
+    await shoot(kol.page, 'vault-submitted');
+
+    // the administrator wallet set in this build approves the release
+    await admin.page.goto(`${server.origin}/vault/${vault.id}`);
+    await admin.page.getByTestId('btn-approve').click();
+    const approved = await waitForStatus(vault.id, 'APPROVED');
+    assert.ok(approved.releaseSignature);
+    await admin.page.reload();
+    await admin.page.getByTestId('vault-status-banner').waitFor();
+    await shoot(admin.page, 'vault-approved');
+
+    const paid = await rpc(stack.chainUrl, 'getTokenAccountsByOwner', [kol.wallet, { mint }, { encoding: 'jsonParsed' }]);
+    assert.equal(paid.value.reduce((sum, entry) => sum + Number(entry.account.data.parsed.info.tokenAmount.uiAmountString), 0), 2500);
+    assert.equal((await rpc(stack.chainUrl, 'getTokenAccountBalance', [funded.escrowAccount])).value.amount, '0');
+    for (const user of [creator, kol, admin]) {
+      assert.deepEqual(failures(user.dialogs), []);
+      await user.context.close();
+    }
   });
 
   after(() => {
