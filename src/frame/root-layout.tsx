@@ -1,3 +1,5 @@
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -25,6 +27,12 @@ import { startUp } from './start-up';
 const queryClient = startUp();
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+// The icon sets the screens draw with. Registered before any icon renders, so the web
+// build's static pages are rendered with the glyphs and carry their @font-face rules,
+// and the browser's first render (which sees those rules) draws the same glyphs.
+// They do not hold the splash screen: only the four Inter faces do.
+const ICON_FONTS = { ...Feather.font, ...Ionicons.font };
 
 /** The root stack: the tabs and the two detail folders, none with a header. */
 export function RootLayoutNav() {
@@ -62,6 +70,7 @@ const ProviderNest = memo(function ProviderNest() {
 export function RootLayout() {
   const colorScheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONTS);
+  useFonts(ICON_FONTS);
   const fontsSettled = fontsLoaded || !!fontError;
 
   useEffect(() => {
