@@ -52,6 +52,23 @@ test('boots to the home tab with the four tabs, and every tab opens', async () =
   await page.close();
 });
 
+// Each page is also served as its own static HTML: loaded straight from its address, the
+// browser must take it over (hydrate) without an error.
+test('every tab opened straight from its own address starts without a page error', async () => {
+  for (const tab of TABS) {
+    const page = await app.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${app.origin}${tab.path}`);
+    await page.getByRole('tab', { name: tab.title }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByRole('tab', { name: tab.title }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    assert.deepEqual(errors, [], `page errors on ${tab.path}`);
+    await page.close();
+  }
+});
+
 test('an unknown path shows the not-found screen, whose link leads home', async () => {
   const page = await app.newPage();
   await page.goto(`${app.origin}/no/such/place`);
