@@ -391,6 +391,21 @@ describe('signTransaction', () => {
     await run(() => wallet.signTransaction('AAAA'));
     expect(alerts()).toEqual([['Signing failed', 'No wallet here']]);
   });
+
+  it('text that is not base64 is refused where unreadable bytes are: after the sign-in and provider checks', async () => {
+    const auth = await mount(new FakeAuth({ user: { withWallet: true } }));
+    auth.failNext('walletGetProvider', 'No wallet here');
+    expect(await run(() => wallet.signTransaction('not base64!'))).toBeNull();
+    expect(alerts()).toEqual([['Signing failed', 'No wallet here']]);
+
+    alertSpy.mockReset();
+    await act(async () => {
+      auth.signOut();
+      auth.setStatus('connected', { address: Keypair.generate().publicKey.toBase58() });
+    });
+    expect(await run(() => wallet.signTransaction('not base64!'))).toBeNull();
+    expect(alerts()).toEqual([['Not connected', 'Please log in first.']]);
+  });
 });
 
 describe('signAndSendTransaction', () => {

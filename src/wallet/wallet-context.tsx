@@ -223,7 +223,9 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const signTxBytes = useCallback(async (bytes: Uint8Array): Promise<Uint8Array | null> => {
+  // Takes its bytes through `readBytes`, so that text which does not decode fails at the
+  // same step as bytes which do not read: after the sign-in and provider checks.
+  const signTxBytes = useCallback(async (readBytes: () => Uint8Array): Promise<Uint8Array | null> => {
     if (!userRef.current) {
       Alert.alert('Not connected', 'Please log in first.');
       return null;
@@ -232,7 +234,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       const get = providerGetter(walletRef.current);
       if (!get) throw new Error('No wallet available to sign with');
       const provider = await get();
-      const transaction = deserializeTx(bytes);
+      const transaction = deserializeTx(readBytes());
       const { signedTransaction } = await provider.request({ method: 'signTransaction', params: { transaction } });
       return serializeSigned(signedTransaction);
     } catch (error) {
@@ -247,14 +249,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
         Alert.alert('Not connected', 'Connect your account first.');
         return null;
       }
-      let bytes: Uint8Array;
-      try {
-        bytes = decodeBase64(base64Tx);
-      } catch (error) {
-        Alert.alert('Signing failed', messageOf(error));
-        return null;
-      }
-      const signed = await signTxBytes(bytes);
+      const signed = await signTxBytes(() => decodeBase64(base64Tx));
       return signed ? Buffer.from(signed).toString('base64') : null;
     },
     [signTxBytes],
