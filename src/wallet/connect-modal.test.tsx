@@ -78,6 +78,14 @@ describe('first view', () => {
     expect(screen.queryByText('Use Email for reliable sign-in.') !== null).toBe(dev);
   });
 
+  it('the development-client note: its sentence, a blank, then the bold advice', async () => {
+    mockDevClient = true;
+    await openSheet();
+    expect(
+      screen.getByText(/^In the development client, .* may not redirect back to the app\. Use Email for reliable sign-in\.$/, asTyped),
+    ).toBeTruthy();
+  });
+
   it('hands X to the wallet context, which hides the sheet and signs in', async () => {
     const auth = await openSheet();
     await press('btn-login-twitter');

@@ -188,8 +188,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
           <View style={styles.note} testID="dev-client-note">
             <Ionicons name="information-circle-outline" size={18} color={COLORS.amberText} />
             <Text style={styles.noteText}>
-              {DEV_NOTE}
-              {'\n\n'}
+              {DEV_NOTE}{' '}
               <Text style={styles.bold}>Use Email for reliable sign-in.</Text>
             </Text>
           </View>
