@@ -169,6 +169,18 @@ describe('e-mail code sign-in', () => {
     expect(screen.getByText('Check your inbox')).toBeTruthy();
   });
 
+  it('a failed send without an error object: both alerts fall back to "Please try again."', async () => {
+    const auth = await openSheet();
+    auth.failNext('sendCode', { reason: 'mailer' });
+    await press('btn-login-email');
+    type('input-email', 'me@example.com');
+    await press('btn-send-code');
+    expect(alerts()).toEqual([
+      ['Email login failed', 'Please try again.'],
+      ['Could not send code', 'Please try again.'],
+    ]);
+  });
+
   it.each(['12', '   ', ''])('refuses the code %j', async (code) => {
     const auth = await toCodeView(await openSheet());
     type('input-otp', code);

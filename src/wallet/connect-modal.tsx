@@ -71,8 +71,8 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   const { sendCode, loginWithCode } = useAuthAdapter().useEmailLogin({
     onLoginSuccess: () => onCloseRef.current(),
     onError: (error) => {
-      const message = error instanceof Error ? error.message : String(error ?? '');
-      Alert.alert('Email login failed', message || 'Please try again.');
+      const message = (error as { message?: unknown } | null | undefined)?.message;
+      Alert.alert('Email login failed', (typeof message === 'string' && message) || 'Please try again.');
       setBusy(null);
     },
   });
