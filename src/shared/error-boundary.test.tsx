@@ -49,6 +49,18 @@ describe('ErrorBoundary', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/broke/) }), expect.any(String));
   });
 
+  it.each([null, undefined, 0, ''])('a failure thrown as %j, no error object, still shows the fallback', (thrown) => {
+    function Throws(): never {
+      throw thrown;
+    }
+    render(
+      <ErrorBoundary>
+        <Throws />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+
   it('ignores a failure inside a tap handler', () => {
     function Button() {
       return (

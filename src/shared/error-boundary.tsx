@@ -9,15 +9,17 @@ export interface ErrorBoundaryProps {
 }
 
 interface State {
+  // A separate mark: whatever was thrown is held, also null, undefined or "".
+  caught: boolean;
   error: Error | null;
 }
 
 /** Shows a fallback screen in place of its children when building them fails. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
-  state: State = { error: null };
+  state: State = { caught: false, error: null };
 
   static getDerivedStateFromError(error: Error): State {
-    return { error };
+    return { caught: true, error };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -27,13 +29,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   resetError = (): void => {
-    this.setState({ error: null });
+    this.setState({ caught: false, error: null });
   };
 
   render() {
     const { FallbackComponent = ErrorFallback, children } = this.props;
-    if (this.state.error) {
-      return <FallbackComponent error={this.state.error} resetError={this.resetError} />;
+    if (this.state.caught) {
+      return <FallbackComponent error={this.state.error as Error} resetError={this.resetError} />;
     }
     return children;
   }
