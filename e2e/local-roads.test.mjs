@@ -213,6 +213,25 @@ describe('local stack roads', () => {
     await context.close();
   });
 
+  test('sign-in with X through the local consent page', async () => {
+    const { page, context } = await newUser();
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('launch-card-seed-lpepe').waitFor();
+    await page.getByTestId('btn-connect').click();
+    const popupOpened = context.waitForEvent('page');
+    await page.getByTestId('btn-login-twitter').click();
+    const popup = await popupOpened;
+    await popup.getByTestId('consent-allow').waitFor();
+    await popup.locator('#identity').fill('popup_kol');
+    await shoot(popup, 'consent-page');
+    await popup.getByTestId('consent-allow').click();
+    await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
+    const userId = `did:local:${crypto.createHash('sha256').update('x:popup_kol').digest('hex').slice(0, 24)}`;
+    const secret = await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`);
+    assert.ok(secret, 'a wallet key was made for the X user');
+    await context.close();
+  });
+
   test('launches a token from the web build; the mint is on the local chain and home opens it', async () => {
     const { page, context, dialogs } = await newUser();
     const email = 'launcher@example.test';

@@ -804,7 +804,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     checkRedirect(redirectUri);
     const mode = url.searchParams.get('mode') === 'link' ? 'link' : 'login';
     sendText(res, 200, consentPage({ provider, mode, redirectUri, state: url.searchParams.get('state') ?? '' }), 'text/html; charset=utf-8', {
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      // no form-action: the consent form's reply redirects back to the app, on another origin
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
     });
     return ANSWERED;
   });
