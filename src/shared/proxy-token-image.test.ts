@@ -50,6 +50,14 @@ describe('proxyTokenImage', () => {
     expect(proxyTokenImage(url)).toBe(url);
   });
 
+  it('encodes a lone surrogate as U+FFFD instead of failing; pairs stay whole', () => {
+    const { setImageProxyBase, proxyTokenImage } = load();
+    setImageProxyBase(BASE);
+    expect(proxyTokenImage('https://ipfs.io/ipfs/a\uD800b\uDC00\uD83D\uDE00')).toBe(
+      `${BASE}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/a\uFFFDb\uFFFD\uD83D\uDE00')}`,
+    );
+  });
+
   it.each([[''], [null], [undefined]])('gives null for %p', (url) => {
     expect(load().proxyTokenImage(url)).toBeNull();
   });

@@ -16,5 +16,27 @@ export function needsProxy(url: string): boolean {
 export function proxyTokenImage(url: string | null | undefined): string | null {
   if (!url) return null;
   if (!needsProxy(url) || !proxyBase) return url;
-  return `${proxyBase}/api/public/image-proxy?url=${encodeURIComponent(url)}`;
+  return `${proxyBase}/api/public/image-proxy?url=${encodeComponent(url)}`;
+}
+
+// encodeURIComponent throws on a lone surrogate, which has no UTF-8 form; such a unit
+// is encoded as U+FFFD, as UTF-8 encoders do, so a stray address cannot break a screen.
+function encodeComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    let wellFormed = '';
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      const isHigh = unit >= 0xd800 && unit <= 0xdbff;
+      const next = text.charCodeAt(i + 1);
+      if (isHigh && next >= 0xdc00 && next <= 0xdfff) {
+        wellFormed += text[i] + text[i + 1];
+        i++;
+      } else {
+        wellFormed += unit >= 0xd800 && unit <= 0xdfff ? '\uFFFD' : text[i];
+      }
+    }
+    return encodeURIComponent(wellFormed);
+  }
 }
