@@ -180,8 +180,14 @@ export class LocalAuthClient {
   getAccessToken = async (): Promise<string | null> => {
     if (!this.state.user) return null;
     if (this.accessToken && tokenExpiry(this.accessToken) - Date.now() > 30_000) return this.accessToken;
-    if (!this.refreshToken) return null;
-    this.refreshing ??= this.post<SessionReply>('/local/auth/refresh', { refreshToken: this.refreshToken })
+    // Another window of the app (a sign-in popup) may have rotated the token: take the stored one.
+    this.refreshing ??= this.options.keyStore
+      .get(SESSION_KEY)
+      .then((stored) => {
+        const refreshToken = stored ?? this.refreshToken;
+        if (!refreshToken) throw new Error('no session');
+        return this.post<SessionReply>('/local/auth/refresh', { refreshToken });
+      })
       .then(async (session) => {
         this.accessToken = session.accessToken;
         this.refreshToken = session.refreshToken;
