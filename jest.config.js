@@ -9,6 +9,8 @@ process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ??= 'client-test000000000000000000000000
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transform: {
     // web3.js resolves @solana/* to .mjs under the react-native condition

@@ -49,3 +49,4 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // Icon fonts count as loaded, so icons render at once instead of updating outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
