@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // named beside it; src/settings.ts is the only reader.
 const env = process.env;
 
-const DEFAULT_IMAGE_PROXY_PREFIXES = [
+export const DEFAULT_IMAGE_PROXY_PREFIXES = [
   'https://ipfs.io/ipfs/',
   'https://cloudflare-ipfs.com/ipfs/',
   'https://cf-ipfs.com/ipfs/',

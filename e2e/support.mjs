@@ -1,4 +1,4 @@
-// Shared set-up for the browser specs: one server on the web export and one browser per spec file.
+// Shared set-up for the browser specs: one server on the web export and one browser per test file.
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';

@@ -14,6 +14,8 @@ import { consentPage, legalPage, mailboxPage } from './pages';
 import { seedDatabase, seedChain } from './seed';
 import { LAUNCH_DECIMALS, parsePublicKey, parseUnits, TransactionBuilder, type BuiltTransaction } from './transactions';
 
+import { DEFAULT_IMAGE_PROXY_PREFIXES } from '../../app.config';
+
 export interface BackendOptions {
   host?: string;
   port?: number;
@@ -42,17 +44,8 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export const IMAGE_GATEWAYS = [
-  'https://ipfs.io/ipfs/',
-  'https://cloudflare-ipfs.com/ipfs/',
-  'https://cf-ipfs.com/ipfs/',
-  'https://gateway.pinata.cloud/ipfs/',
-  'https://nftstorage.link/ipfs/',
-  'https://w3s.link/ipfs/',
-  'https://dweb.link/ipfs/',
-  'https://arweave.net/',
-  'https://ipfs.zembo.fun/',
-];
+// The app's own gateway list: the proxy serves exactly what the app sends through it.
+export const IMAGE_GATEWAYS = DEFAULT_IMAGE_PROXY_PREFIXES;
 
 const ACTIVE_STATUSES = ['FUNDED', 'ACCEPTED', 'SUBMITTED', 'REVIEWING'];
 const FEE_MODES = ['DEFAULT', 'CASHBACK', 'DELEGATE_FEES'];
@@ -128,14 +121,8 @@ function escrowSummary(row: Row) {
 
 function escrowDetail(row: Row) {
   return {
-    id: row.id,
-    status: row.status,
-    tokenMint: row.token_mint,
-    tokenSymbol: row.token_symbol ?? null,
-    tokenImageUrl: row.image_url ?? null,
-    kolXHandle: row.kol_x_handle,
+    ...escrowSummary(row),
     requestedKolXHandle: row.kol_x_handle,
-    rewardAmount: row.reward_amount,
     rewardMintSymbol: row.token_symbol ?? 'TOKEN',
     deadline: row.deadline,
     createdAt: row.created_at,
