@@ -40,9 +40,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.server.requests.length = 0;
-  backend.sent.length = 0;
-  backend.rpc.calls.length = 0;
+  backend.clearRecords();
   auth = new FakeAuth({ user: {} });
   address = auth.walletAddress!;
   mutableSettings.vaultAdminWallet = '';

@@ -32,6 +32,8 @@ export interface VaultBackend {
   sent: Transaction[];
   /** Prepare routes answering with a transaction for the body's wallet. */
   prepareOk(path: string): void;
+  /** Forget what earlier tests sent (requests, transactions, RPC calls). */
+  clearRecords(): void;
   close(): Promise<void>;
 }
 
@@ -88,6 +90,11 @@ export async function startVaultBackend(): Promise<VaultBackend> {
           lastValidBlockHeight: 100,
         },
       })),
+    clearRecords: () => {
+      server.requests.length = 0;
+      sent.length = 0;
+      rpc.calls.length = 0;
+    },
     close: async () => {
       await server.close();
       await rpc.close();

@@ -36,9 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.server.requests.length = 0;
-  backend.sent.length = 0;
-  backend.rpc.calls.length = 0;
+  backend.clearRecords();
   auth = new FakeAuth({ user: {} });
   lists = { mine: [], incoming: [], accepted: [] };
   backend.route('GET /api/quom/my-escrows', () => ({ status: 200, body: lists.mine }));
