@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme';
+import { primaryButtonFrame, useColors } from '@/theme';
 
 /** How long a signed-in user may wait for a wallet address before the gate steps in. */
 export const WALLET_WATCHDOG_MS = 15_000;
@@ -117,10 +117,7 @@ export function WalletSetupGate({
             style={[
               styles.button,
               {
-                backgroundColor: colors.primary,
-                borderColor: colors.primaryButtonBorder,
-                borderWidth: colors.cardBorderWidth,
-                borderRadius: colors.radius,
+                ...primaryButtonFrame(colors),
               },
             ]}
           >

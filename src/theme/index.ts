@@ -1,3 +1,3 @@
 export { ThemePalettes, type Palette, type HardShadow, type ThemePalettesRecord } from './palettes';
 export { useColors, type ThemeColors } from './use-colors';
-export { cardFrame, hardShadow } from './surfaces';
+export { cardFrame, hardShadow, primaryButtonFrame } from './surfaces';

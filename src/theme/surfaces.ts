@@ -16,3 +16,11 @@ export const hardShadow = (colors: ThemeColors) => ({
   shadowRadius: colors.shadow.radius,
   elevation: colors.shadow.elevation,
 });
+
+/** The primary button look: primary fill inside the primary button border. */
+export const primaryButtonFrame = (colors: ThemeColors) => ({
+  backgroundColor: colors.primary,
+  borderColor: colors.primaryButtonBorder,
+  borderWidth: colors.cardBorderWidth,
+  borderRadius: colors.radius,
+});

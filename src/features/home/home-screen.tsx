@@ -9,7 +9,7 @@ import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { useSolBalance } from '@/shared/use-sol-balance';
 import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
-import { cardFrame, type ThemeColors, useColors } from '@/theme';
+import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 const logo = require('./assets/quom-logo.png');
@@ -74,10 +74,7 @@ export function HomeScreen() {
             style={[
               styles.connect,
               {
-                backgroundColor: colors.primary,
-                borderColor: colors.primaryButtonBorder,
-                borderWidth: colors.cardBorderWidth,
-                borderRadius: colors.radius,
+                ...primaryButtonFrame(colors),
               },
             ]}
           >

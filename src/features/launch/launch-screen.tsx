@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shortestDecimal } from '@/shared/format';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
-import { cardFrame, type ThemeColors, useColors } from '@/theme';
+import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 import {
@@ -149,10 +149,7 @@ export function LaunchScreen() {
   const primaryButton = [
     styles.primaryButton,
     {
-      backgroundColor: colors.primary,
-      borderColor: colors.primaryButtonBorder,
-      borderWidth: colors.cardBorderWidth,
-      borderRadius: colors.radius,
+      ...primaryButtonFrame(colors),
     },
   ];
 

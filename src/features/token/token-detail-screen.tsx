@@ -13,7 +13,7 @@ import { openExternalUrl } from '@/shared/open-external-url';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { statusColor } from '@/shared/vault-status/home-colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
-import { cardFrame, type ThemeColors, useColors } from '@/theme';
+import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 
 export const FeeModeLabels: Readonly<Record<string, string>> = Object.freeze({
   DEFAULT: 'Standard Platform Fee',
@@ -58,10 +58,7 @@ export function TokenDetailScreen() {
           style={[
             styles.goBack,
             {
-              backgroundColor: colors.primary,
-              borderColor: colors.primaryButtonBorder,
-              borderWidth: colors.cardBorderWidth,
-              borderRadius: colors.radius,
+              ...primaryButtonFrame(colors),
             },
           ]}
         >
