@@ -8,6 +8,8 @@ import {
 
 import { settings } from '@/settings';
 
+import { errorMessage } from './error-message';
+
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
 
@@ -125,7 +127,15 @@ export async function recordVaultTransaction(
 ): Promise<void> {
   const { recordPath, recordFailure } = VAULT_ACTIONS[action];
   const record: OnchainRecordRequest = { escrowId, signature };
-  const response = await postJson(recordPath, record);
+  await postDirect(recordPath, record, recordFailure);
+}
+
+/**
+ * A direct JSON POST whose success body is not read. A failure status raises the
+ * reply's `error`, or `failure` when the body has none or does not parse.
+ */
+export async function postDirect(path: string, body: object, failure: string): Promise<void> {
+  const response = await postJson(path, body);
   if (response.status >= 200 && response.status <= 299) return;
   let parsed: Record<string, unknown> = {};
   try {
@@ -133,7 +143,7 @@ export async function recordVaultTransaction(
   } catch {
     // an unreadable failure body carries no text of its own
   }
-  throw replyError(parsed, recordFailure);
+  throw replyError(parsed, failure);
 }
 
 export interface ConfirmOptions {
@@ -246,11 +256,7 @@ export async function prepareSignConfirm(
 
 /** Words a vault step's failure for the user. */
 export function friendlyTxError(error: unknown): string {
-  // Errors from another realm (Node's fetch under tests) fail instanceof; a message is enough.
-  const message =
-    error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
-      ? (error as { message: string }).message
-      : String(error);
+  const message = errorMessage(error) ?? String(error);
   const lower = message.toLowerCase();
   for (const [patterns, text] of FRIENDLY_MESSAGES) {
     if (patterns.some((pattern) => lower.includes(pattern))) return text;

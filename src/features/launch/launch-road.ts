@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import type { LaunchFeeMode } from '@/api-client';
 import { settings } from '@/settings';
+import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
 
 import { appendImagePart, type ImageFile } from './image-part';
@@ -91,8 +92,7 @@ export function insufficientSolMessage(balanceLamports: number, required: number
 
 /** The text of a failure, whatever realm or shape it comes from; empty when it has none. */
 export function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
+  return errorMessage(error) ?? '';
 }
 
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */

@@ -2,12 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
 import { shortestDecimal } from '@/shared/format';
-import { VaultStatusBadge } from '@/shared/vault-status/badges';
+import { VaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
-
-export function vaultTokenLine(vault: Pick<EscrowSummary, 'tokenSymbol' | 'tokenMint'>): string {
-  return vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${vault.tokenMint.slice(0, 8)}…`;
-}
 
 export function VaultListItem({
   vault,

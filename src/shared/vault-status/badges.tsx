@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { EscrowSummary } from '@/api-client';
 import type { ThemeColors } from '@/theme';
 
 import { VAULT_STATUS_COLORS } from './colors';
@@ -28,6 +29,11 @@ export function vaultStatusBadge(status: string, mutedForeground: string): Vault
   return Object.prototype.hasOwnProperty.call(VaultStatusBadges, status)
     ? VaultStatusBadges[status]
     : { label: status, color: mutedForeground };
+}
+
+/** A vault's token: "$" and its symbol, else the mint's first 8 characters and "…". */
+export function vaultTokenLine(vault: Pick<EscrowSummary, 'tokenSymbol' | 'tokenMint'>): string {
+  return vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${vault.tokenMint.slice(0, 8)}…`;
 }
 
 /** The status pill of a vault list entry: the label in its colour on the colour at alpha 0x22. */

@@ -1,0 +1,106 @@
+import * as Haptics from 'expo-haptics';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { useUpdateProfile, type UpdateProfileRequest, type UserProfile } from '@/api-client';
+import { errorMessage } from '@/shared/error-message';
+
+export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 0.6,
+  base64: true,
+};
+
+/** The picked image as a data URL; null when the picker handed over no base64 data. */
+export function avatarDataUrl(asset: Pick<ImagePicker.ImagePickerAsset, 'base64' | 'mimeType'>): string | null {
+  if (!asset.base64) return null;
+  return `data:${asset.mimeType || 'image/jpeg'};base64,${asset.base64}`;
+}
+
+/** Blank texts are left out of the update; an avatar is sent whenever there is one, unchanged or not. */
+export function buildUpdateProfileRequest(
+  wallet: string,
+  username: string,
+  bio: string,
+  avatar: string | null,
+): UpdateProfileRequest {
+  const request: UpdateProfileRequest = { wallet };
+  const name = username.trim();
+  if (name) request.username = name;
+  const about = bio.trim();
+  if (about) request.bio = about;
+  if (avatar !== null) request.avatarUrl = avatar;
+  return request;
+}
+
+export interface ProfileEditingOptions {
+  address: string | null;
+  profile: UserProfile | undefined;
+  refetchProfile: () => unknown;
+}
+
+export function useProfileEditing({ address, profile, refetchProfile }: ProfileEditingOptions) {
+  const [editing, setEditing] = useState(false);
+  const [username, setUsername] = useState('');
+  const [bio, setBio] = useState('');
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const update = useUpdateProfile();
+  // isPending reaches the button a render late; a second tap in between must not send again.
+  const saving = useRef(false);
+
+  // Outside edit mode the fields follow the fetched profile, so leaving edit mode drops
+  // unsaved input. Applied while rendering, so the fields never show a stale frame.
+  const [refilledFrom, setRefilledFrom] = useState<{ profile?: UserProfile; editing?: boolean }>({});
+  if (refilledFrom.profile !== profile || refilledFrom.editing !== editing) {
+    setRefilledFrom({ profile, editing });
+    if (profile && !editing) {
+      setUsername(profile.username ?? '');
+      setBio(profile.bio ?? '');
+      setAvatar(profile.avatarUrl ?? null);
+    }
+  }
+
+  const pickAvatar = useCallback(async () => {
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync(AVATAR_PICKER_OPTIONS);
+    } catch {
+      return;
+    }
+    if (result.canceled || !result.assets?.length) return;
+    const url = avatarDataUrl(result.assets[0]);
+    if (url) setAvatar(url);
+  }, []);
+
+  const handleSave = async () => {
+    if (!address || saving.current) return;
+    saving.current = true;
+    try {
+      await update.mutateAsync({ data: buildUpdateProfileRequest(address, username, bio, avatar) });
+      void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+      setEditing(false);
+      void Promise.resolve(refetchProfile()).catch(() => undefined);
+    } catch (error) {
+      Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return {
+    editing,
+    startEditing: () => setEditing(true),
+    cancelEditing: () => setEditing(false),
+    username,
+    setUsername,
+    bio,
+    setBio,
+    avatar,
+    pickAvatar,
+    handleSave,
+    saving: update.isPending,
+  };
+}
