@@ -122,28 +122,95 @@ async function launchFor(key, symbol) {
   return body.mintPublicKey;
 }
 
-/** Links an X handle to the signed-in user of `page` through the consent code and the app's sync call. */
-async function linkX(page, wallet, handle) {
-  const post = (route, body, token) =>
-    getJson(`${stack.backendUrl}${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-  const saved = await page.evaluate(() => window.localStorage.getItem('quom-local.session'));
-  const { body: session } = await post('/local/auth/refresh', { refreshToken: saved });
-  await page.evaluate((token) => window.localStorage.setItem('quom-local.session', token), session.refreshToken);
-  const consent = await fetch(`${stack.backendUrl}/local/auth/oauth/consent`, {
+/** JSON to the local backend, with the user's bearer token when one is given. */
+const postJson = (route, body, token) =>
+  getJson(`${stack.backendUrl}${route}`, {
     method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider: 'twitter', mode: 'link', redirect_uri: 'http://127.0.0.1:9/', state: 'e2e', identity: handle, action: 'allow' }),
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
   });
-  const code = new URL(consent.headers.get('location')).searchParams.get('code');
-  assert.equal((await post('/local/auth/oauth/token', { code }, session.accessToken)).status, 200);
-  assert.equal((await post('/api/profile/link-x', { wallet, privyAccessToken: session.accessToken })).status, 200);
-  await page.reload();
+
+const getAs = (route, token) => getJson(`${stack.backendUrl}${route}`, { headers: { authorization: `Bearer ${token}` } });
+
+/** A session of its own for a user, by e-mail code through the backend: the app's stored session is left alone. */
+async function backendSession(email) {
+  await postJson('/local/auth/email/send', { email });
+  const { status, body } = await postJson('/local/auth/email/verify', { email, code: await latestCode(email) });
+  assert.equal(status, 200, JSON.stringify(body));
+  return body;
 }
+
+const ED25519_PKCS8_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
+
+/** A user who never opens the app: signed in and given a wallet, all through the backend. */
+async function backendUser(email) {
+  const session = await backendSession(email);
+  const key = Keypair.generate();
+  const address = key.publicKey.toBase58();
+  const privateKey = crypto.createPrivateKey({
+    key: Buffer.concat([ED25519_PKCS8_PREFIX, Buffer.from(key.secretKey.slice(0, 32))]),
+    format: 'der',
+    type: 'pkcs8',
+  });
+  const proof = crypto.sign(null, Buffer.from(`QUOM local wallet ${address} for ${session.user.id}`), privateKey);
+  const { status } = await postJson('/local/auth/wallet', { address, signature: proof.toString('base64') }, session.accessToken);
+  assert.equal(status, 200, 'the wallet registers');
+  return { key, token: session.accessToken };
+}
+
+/** A vault record as the create-vault form writes it, before anything happens on chain. */
+async function createVaultRecord(token, { creatorWallet, tokenMint, kolXHandle, rewardAmount }) {
+  const { status, body } = await postJson(
+    '/api/quom/create',
+    {
+      creatorWallet,
+      tokenMint,
+      kolXHandle,
+      rewardAmount,
+      requirements: `Post about the token and tag @${kolXHandle}`,
+      requireTokenCaMention: false,
+      deadline: new Date(Date.now() + 7 * 24 * 3600_000).toISOString(),
+      isPublic: true,
+    },
+    token,
+  );
+  assert.equal(status, 200, JSON.stringify(body));
+  return body.id;
+}
+
+/**
+ * Links an X handle the way the user does: the Profile tab's "Link X Account", the consent
+ * page in its popup, and the linked card once the app's sync has reached the backend.
+ */
+async function linkXInProfile({ page, context, dialogs }, email, handle) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('btn-link-x').waitFor();
+  const popupOpened = context.waitForEvent('page');
+  await page.getByTestId('btn-link-x').click();
+  const popup = await popupOpened;
+  await popup.getByTestId('consent-allow').waitFor();
+  await popup.locator('#identity').fill(handle);
+  await popup.getByTestId('consent-allow').click();
+  await page.getByText('LINKED', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByText(`@${handle}`, { exact: true }).waitFor();
+  // The popup loads the app, whose start-up refreshes the shared stored session and drops it
+  // when the popup's closing cuts the refresh off. Give the page a session again, so that
+  // later loads stay signed in.
+  if (!popup.isClosed()) await popup.waitForEvent('close');
+  await page
+    .waitForFunction(() => !window.localStorage.getItem('quom-local.session'), null, { timeout: 2000 })
+    .catch(() => undefined);
+  const { refreshToken } = await backendSession(email);
+  await page.evaluate((token) => window.localStorage.setItem('quom-local.session', token), refreshToken);
+  assert.equal(await page.getByTestId('btn-link-x').count(), 0);
+  assert.ok(
+    dialogs.some((text) => text.includes('Your X account has been linked successfully.')),
+    `dialogs: ${JSON.stringify(dialogs)}`,
+  );
+}
+
+/** Waits until the page shows `text` exactly inside the element of `testId`. */
+const shows = (page, testId, text) => page.getByTestId(testId).getByText(text, { exact: true }).waitFor();
 
 const failures = (dialogs) => dialogs.filter((text) => /failed|error|cancelled|not connected/i.test(text));
 
@@ -333,7 +400,7 @@ describe('local stack roads', () => {
     await shoot(creator.page, 'vault-funded');
 
     // the KOL, with the targeted X handle linked, accepts and submits the post
-    await linkX(kol.page, kol.wallet, 'camp_kol');
+    await linkXInProfile(kol, 'kol@example.test', 'camp_kol');
     await kol.page.goto(`${server.origin}/vault/${vault.id}`);
     await kol.page.getByTestId('btn-accept').click();
     await waitForStatus(vault.id, 'ACCEPTED');
@@ -363,6 +430,107 @@ describe('local stack roads', () => {
       assert.deepEqual(failures(user.dialogs), []);
       await user.context.close();
     }
+  });
+
+  test('the profile: edit, link X through the consent page, see launches and vault involvements', async () => {
+    const user = await newUser();
+    const { page, dialogs } = user;
+    const email = 'profile@example.test';
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('launch-card-seed-lpepe').waitFor();
+    const wallet = await signInByEmail(page, email);
+    await page.getByTestId('balance-pill').waitFor();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('btn-edit-profile').waitFor();
+    await page.getByTestId('btn-link-x').waitFor();
+    await shoot(page, 'profile');
+
+    // edit: name and bio with blanks around them, and an avatar through the browser's file chooser
+    await page.getByTestId('btn-edit-profile').click();
+    await page.getByTestId('input-username').fill('  Pat Profile  ');
+    await page.getByTestId('input-bio').fill('  Launching tokens on the local chain.  ');
+    const png = await fetch(`${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-quokka')}`);
+    assert.equal(png.headers.get('content-type'), 'image/png');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('btn-avatar').click();
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(await png.arrayBuffer()) });
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/')));
+    await shoot(page, 'profile-editing');
+    await page.getByTestId('btn-save-profile').click();
+    await page.getByTestId('input-username').waitFor({ state: 'detached' });
+    await page.getByText('Pat Profile', { exact: true }).waitFor();
+    await page.getByText('Launching tokens on the local chain.', { exact: true }).waitFor();
+    const { accessToken: token } = await backendSession(email);
+    const { body: saved } = await getAs(`/api/profile/me?wallet=${wallet}`, token);
+    assert.equal(saved.username, 'Pat Profile');
+    assert.equal(saved.bio, 'Launching tokens on the local chain.');
+    assert.match(saved.avatarUrl, /^data:image\/png;base64,/);
+    await shoot(page, 'profile-edited');
+
+    // link X through the consent page in its popup
+    await linkXInProfile(user, email, 'pat_profile');
+    const { body: linked } = await getAs(`/api/profile/me?wallet=${wallet}`, token);
+    assert.equal(linked.isXAuthenticated, true);
+    assert.equal(linked.xUsername, 'pat_profile');
+    // the saved profile survives the link
+    assert.equal(linked.username, 'Pat Profile');
+    await shoot(page, 'profile-x-linked');
+
+    // a launched token, a vault the user created, and one from another wallet that targets the user
+    const mint = await launchFor(await keyOf(page, email), 'PATT');
+    const mine = await createVaultRecord(token, {
+      creatorWallet: wallet,
+      tokenMint: mint,
+      kolXHandle: 'pat_friend',
+      rewardAmount: '1200',
+    });
+    const other = await backendUser('other-creator@example.test');
+    const otherMint = await launchFor(other.key, 'OTHR');
+    await createVaultRecord(other.token, {
+      creatorWallet: other.key.publicKey.toBase58(),
+      tokenMint: otherMint,
+      kolXHandle: 'pat_profile',
+      rewardAmount: '777',
+    });
+    const { body: launched } = await getAs(`/api/profile/launched-tokens?wallet=${wallet}`, token);
+    assert.deepEqual(launched.map((launch) => launch.mintPublicKey), [mint]);
+    const launchId = launched[0].id;
+
+    await page.reload();
+    await shows(page, 'btn-stat-launches', '1');
+    await shows(page, 'btn-stat-vaults', '2');
+    assert.equal(await page.getByTestId(`launch-row-${launchId}`).count(), 0, 'the launches start closed');
+    await page.getByTestId('btn-toggle-launches').click();
+    await page.getByTestId(`launch-row-${launchId}`).waitFor();
+    await page.getByTestId(`launch-row-${launchId}`).getByText('PATT Token').waitFor();
+
+    assert.equal(await page.getByText('As Creator', { exact: true }).count(), 0, 'the involvements start closed');
+    await page.getByTestId('btn-toggle-vaults').click();
+    await page.getByText('As Creator', { exact: true }).waitFor();
+    await page.getByText('As KOL', { exact: true }).waitFor();
+    await page.getByText('@pat_friend', { exact: true }).waitFor();
+    await page.getByText('1200 tokens', { exact: true }).waitFor();
+    await page.getByText('777 tokens', { exact: true }).waitFor();
+    await page.getByText('$PATT', { exact: true }).first().waitFor();
+    await page.getByText('$OTHR', { exact: true }).waitFor();
+    await page.getByText('As Creator', { exact: true }).scrollIntoViewIfNeeded();
+    await shoot(page, 'profile-vaults');
+    await page.getByTestId(`launch-row-${launchId}`).scrollIntoViewIfNeeded();
+    await shoot(page, 'profile-launches');
+
+    // a launch row opens its token; an involvement card opens its vault
+    await page.getByTestId(`launch-row-${launchId}`).click();
+    await page.waitForURL(`${server.origin}/token/${mint}`);
+    await page.getByText('PATT Token').filter({ visible: true }).first().waitFor();
+    await page.goBack();
+    await page.getByTestId('btn-toggle-vaults').waitFor();
+    const card = page.getByText('1200 tokens', { exact: true });
+    if (!(await card.isVisible())) await page.getByTestId('btn-toggle-vaults').click();
+    await card.click();
+    await page.waitForURL(`${server.origin}/vault/${mine}`);
+
+    assert.deepEqual(failures(dialogs), []);
+    await user.context.close();
   });
 
   after(() => {
