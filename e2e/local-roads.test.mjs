@@ -182,7 +182,7 @@ async function createVaultRecord(token, { creatorWallet, tokenMint, kolXHandle, 
  * Links an X handle the way the user does: the Profile tab's "Link X Account", the consent
  * page in its popup, and the linked card once the app's sync has reached the backend.
  */
-async function linkXInProfile({ page, context, dialogs }, email, handle) {
+async function linkXInProfile({ page, context, dialogs }, handle) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('btn-link-x').waitFor();
   const popupOpened = context.waitForEvent('page');
@@ -193,16 +193,11 @@ async function linkXInProfile({ page, context, dialogs }, email, handle) {
   await popup.getByTestId('consent-allow').click();
   await page.getByText('LINKED', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByText(`@${handle}`, { exact: true }).waitFor();
-  // The popup loads the app, whose start-up refreshes the shared stored session and drops it
-  // when the popup's closing cuts the refresh off. Give the page a session again, so that
-  // later loads stay signed in.
-  if (!popup.isClosed()) await popup.waitForEvent('close');
-  await page
-    .waitForFunction(() => !window.localStorage.getItem('quom-local.session'), null, { timeout: 2000 })
-    .catch(() => undefined);
-  const { refreshToken } = await backendSession(email);
-  await page.evaluate((token) => window.localStorage.setItem('quom-local.session', token), refreshToken);
   assert.equal(await page.getByTestId('btn-link-x').count(), 0);
+  // The popup loaded the app too; the session both windows share must outlive it.
+  if (!popup.isClosed()) await popup.waitForEvent('close');
+  await page.reload();
+  await page.getByText('LINKED', { exact: true }).waitFor({ timeout: 60_000 });
   assert.ok(
     dialogs.some((text) => text.includes('Your X account has been linked successfully.')),
     `dialogs: ${JSON.stringify(dialogs)}`,
@@ -400,7 +395,7 @@ describe('local stack roads', () => {
     await shoot(creator.page, 'vault-funded');
 
     // the KOL, with the targeted X handle linked, accepts and submits the post
-    await linkXInProfile(kol, 'kol@example.test', 'camp_kol');
+    await linkXInProfile(kol, 'camp_kol');
     await kol.page.goto(`${server.origin}/vault/${vault.id}`);
     await kol.page.getByTestId('btn-accept').click();
     await waitForStatus(vault.id, 'ACCEPTED');
@@ -468,7 +463,7 @@ describe('local stack roads', () => {
     await shoot(page, 'profile-edited');
 
     // link X through the consent page in its popup
-    await linkXInProfile(user, email, 'pat_profile');
+    await linkXInProfile(user, 'pat_profile');
     const { body: linked } = await getAs(`/api/profile/me?wallet=${wallet}`, token);
     assert.equal(linked.isXAuthenticated, true);
     assert.equal(linked.xUsername, 'pat_profile');

@@ -1,12 +1,16 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { settings } from '@/settings';
 
 import { keyStore } from './local/key-store';
 import { assertLocalAuthAllowed, LocalAuthClient } from './local/local-client';
 import type { AuthAdapter, AuthError, AuthSession, AuthUser, EmbeddedSolanaWalletState } from './types';
+
+const isSignInPopup = () =>
+  Platform.OS === 'web' && typeof window !== 'undefined' && !!window.opener && window.opener !== window;
 
 type Callbacks = { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void };
 
@@ -32,6 +36,9 @@ export function createLocalAuthAdapter(): AuthAdapter {
 
   function Provider({ children }: { children: ReactNode }) {
     useEffect(() => {
+      // A sign-in popup loads the app only to hand its redirect to the opener and close.
+      // Restoring the shared session there would rotate its refresh token under the opener.
+      if (isSignInPopup()) return;
       void client.start();
     }, []);
     return children;

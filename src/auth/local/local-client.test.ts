@@ -104,6 +104,24 @@ describe('local sign-in client', () => {
     expect(elsewhere.walletState().status).toBe('needs-recovery');
   });
 
+  it('keeps a saved session through a start that cannot reach the service; drops one the service refuses', async () => {
+    const store = memoryStore();
+    store.items.set('quom-local.session', 'saved-refresh-token');
+    const unreachable = new LocalAuthClient({
+      backendBaseUrl: 'http://127.0.0.1:9',
+      keyStore: store,
+      createOnLogin: true,
+      redirectUrl: () => 'http://127.0.0.1:9/',
+      openConsent: async () => null,
+    });
+    await unreachable.start();
+    expect(unreachable.getState()).toMatchObject({ isReady: true, user: null });
+    expect(store.items.get('quom-local.session')).toBe('saved-refresh-token');
+
+    await client(store).start();
+    expect(store.items.has('quom-local.session')).toBe(false);
+  });
+
   it('reports a closed consent window with the cancellation code', async () => {
     const c = client(memoryStore());
     await c.start();

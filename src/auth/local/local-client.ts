@@ -59,6 +59,13 @@ function authError(message: string, code?: string): AuthError {
   return error;
 }
 
+/** A failure reply of the sign-in service, as opposed to a request that never got one. */
+class ServiceRefusal extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+  }
+}
+
 export const isEmbeddedSolana = (account: LinkedAccount) =>
   account.type === 'wallet' &&
   account.wallet_client_type === 'privy' &&
@@ -140,7 +147,7 @@ export class LocalAuthClient {
     } catch {
       // a reply that is not JSON carries no error text of its own
     }
-    if (!res.ok) throw authError(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`);
+    if (!res.ok) throw new ServiceRefusal(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`, res.status);
     return data as T;
   }
 
@@ -154,9 +161,15 @@ export class LocalAuthClient {
       const saved = await this.options.keyStore.get(SESSION_KEY);
       if (saved) {
         this.refreshToken = saved;
-        const session = await this.post<SessionReply>('/local/auth/refresh', { refreshToken: saved }).catch(() => null);
+        let session: SessionReply | null = null;
+        try {
+          session = await this.post<SessionReply>('/local/auth/refresh', { refreshToken: saved });
+        } catch (error) {
+          // Only a refused session is dropped: a request cut off (a closing window, no
+          // network) says nothing about the saved one.
+          if (error instanceof ServiceRefusal) await this.options.keyStore.remove(SESSION_KEY);
+        }
         if (session) await this.adopt(session, false);
-        else await this.options.keyStore.remove(SESSION_KEY);
       }
     } finally {
       this.set({ isReady: true, status: this.state.user ? this.state.status : 'not-created' });
