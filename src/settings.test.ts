@@ -1,4 +1,4 @@
-import { MissingSettingError, readSettings, settings } from './settings';
+import { InsecureBackendError, MissingSettingError, readSettings, settings } from './settings';
 
 const complete = {
   backendBaseUrl: 'https://api.example.com/',
@@ -24,6 +24,21 @@ describe('settings', () => {
       expect(read).toThrow(`"${key}"`);
     },
   );
+
+  it.each([
+    ['https://api.example.com', false, true],
+    ['http://127.0.0.1:8787', false, true],
+    ['http://localhost:8787', false, true],
+    ['http://[::1]:8787', false, true],
+    ['http://192.168.1.20:8787', true, true],
+    ['http://api.example.com', false, false],
+    ['ftp://api.example.com', true, false],
+    ['api.example.com', true, false],
+  ])('backend %s in development %s is accepted: %s', (backendBaseUrl, development, accepted) => {
+    const read = () => readSettings({ ...complete, backendBaseUrl }, development);
+    if (accepted) expect(read).not.toThrow();
+    else expect(read).toThrow(InsecureBackendError);
+  });
 
   it('drops trailing slashes from the backend origin', () => {
     expect(readSettings(complete).backendBaseUrl).toBe('https://api.example.com');

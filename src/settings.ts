@@ -34,13 +34,41 @@ export class MissingSettingError extends Error {
   }
 }
 
+export class InsecureBackendError extends Error {
+  constructor() {
+    super(
+      `Setting "backendBaseUrl" must be an https:// address (plain http only for a backend on this machine or in a development build): set ${REQUIRED_SETTINGS.backendBaseUrl} when building the app.`,
+    );
+    this.name = 'InsecureBackendError';
+  }
+}
+
+// Access tokens travel to the backend on every signed-in request and in the X-link sync.
+function assertSecureBackend(url: string, isDevelopment: boolean) {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new InsecureBackendError();
+  }
+  if (parsed.protocol === 'https:') return;
+  const host = parsed.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const loopback = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  if (parsed.protocol === 'http:' && (loopback || isDevelopment)) return;
+  throw new InsecureBackendError();
+}
+
 /** Reads and checks the settings record that app.config.ts puts in `extra.settings`. */
-export function readSettings(raw: Partial<Record<keyof Settings, unknown>> | undefined): Settings {
+export function readSettings(
+  raw: Partial<Record<keyof Settings, unknown>> | undefined,
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): Settings {
   const source = raw ?? {};
   const text = (key: keyof Settings) => (typeof source[key] === 'string' ? (source[key] as string) : '');
   for (const key of Object.keys(REQUIRED_SETTINGS) as (keyof typeof REQUIRED_SETTINGS)[]) {
     if (!text(key).trim()) throw new MissingSettingError(key);
   }
+  assertSecureBackend(text('backendBaseUrl').trim(), isDevelopment);
   const prefixes = Array.isArray(source.imageProxyPrefixes)
     ? (source.imageProxyPrefixes as unknown[]).filter((p): p is string => typeof p === 'string')
     : [];
