@@ -92,6 +92,10 @@ export function toExponentialDecimals(x: number, digits: number): string {
   return `${sign}${body}e${power < 0 ? '-' : '+'}${Math.abs(power)}`;
 }
 
+/** A value the backend may send as text or as a number; a number in its plain decimal form. */
+export const plainText = (value: string | number | null | undefined): string =>
+  typeof value === 'number' ? shortestDecimal(value) : (value ?? '');
+
 /** The shortest decimal text that reads back as `x`, written out without an exponent. */
 export function shortestDecimal(x: number): string {
   const text = String(x);

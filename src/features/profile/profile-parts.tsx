@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
+import { plainText } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
@@ -96,7 +97,7 @@ export function VaultInvolvementCard({
         </Text>
       </View>
       <Text style={[styles.line, { color: colors.mutedForeground }]}>@{item.kolXHandle}</Text>
-      <Text style={[styles.reward, { color: colors.primary }]}>{String(item.rewardAmount)} tokens</Text>
+      <Text style={[styles.reward, { color: colors.primary }]}>{plainText(item.rewardAmount)} tokens</Text>
     </Pressable>
   );
 }

@@ -355,7 +355,10 @@ describe('X card', () => {
 describe('vault involvements', () => {
   it('counts creator and both invite lists, shows a vault in both invite lists twice, in order', async () => {
     replies.mine = ok([summary('c1', { tokenSymbol: 'MINE', rewardAmount: '250' })]);
-    replies.incoming = ok([summary('dup', { status: 'ONCHAIN_CREATED' }), summary('k2', { tokenSymbol: '', status: 'REVIEWING', kolXHandle: 'kol_two' })]);
+    replies.incoming = ok([
+      summary('dup', { status: 'ONCHAIN_CREATED' }),
+      summary('k2', { tokenSymbol: '', status: 'REVIEWING', kolXHandle: 'kol_two', rewardAmount: 1e21 }),
+    ]);
     replies.accepted = ok([summary('dup', { status: 'ACCEPTED', rewardAmount: '0001.50' })]);
     const view = await showMain();
     expect(statNumber('btn-stat-vaults').getByText('4')).toHaveStyle({ color: primary });
@@ -373,6 +376,8 @@ describe('vault involvements', () => {
     expect(screen.getByText('$MINE')).toBeTruthy();
     expect(screen.getByText('250 tokens')).toHaveStyle({ color: primary });
     expect(screen.getByText('0001.50 tokens')).toBeTruthy();
+    // a numeric amount in plain decimals, not "1e+21"
+    expect(screen.getByText('1000000000000000000000 tokens')).toBeTruthy();
     expect(screen.getByText(`${MINT.slice(0, 8)}…`)).toBeTruthy();
     expect(screen.getByText('@kol_two')).toHaveStyle({ color: mutedForeground });
     expect(screen.getByText('REVIEWING')).toHaveStyle({ color: mutedForeground });

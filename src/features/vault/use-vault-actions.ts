@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
+import { plainText } from '@/shared/format';
 import {
   friendlyTxError,
   prepareSignConfirm,
@@ -10,8 +11,6 @@ import {
   type SignTransactionFn,
   type VaultAction,
 } from '@/shared/vault-tx';
-
-import { plainText } from './vault-roles';
 
 export const BUSY_TEXT: Record<VaultAction, string> = {
   create: 'Creating vault on-chain…',

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
-import { ageLabel } from '@/shared/format';
+import { ageLabel, plainText } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { cardFrame, type ThemeColors, useColors } from '@/theme';
@@ -15,7 +15,7 @@ import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
 import { ActionButton, Badge, Card, InfoRow, ProgressSteps, SignatureLine, styles as parts, type FeatherName } from './vault-parts';
-import { fmtDate, keywordsText, mcapText, plainText, shortenMiddle, vaultRoles } from './vault-roles';
+import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
 
 const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
   { label: 'Deposit', field: 'depositSignature', icon: 'download' },

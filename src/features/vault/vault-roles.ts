@@ -1,5 +1,5 @@
 import type { EscrowDetail } from '@/api-client';
-import { shortestDecimal } from '@/shared/format';
+import { plainText } from '@/shared/format';
 
 export interface VaultRoles {
   isCreator: boolean;
@@ -48,9 +48,6 @@ export function mcapText(value: string | number): string {
   return `$${amount.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
 }
 
-/** A value the backend may send as text or as a number; a number in its plain decimal form. */
-export const plainText = (value: string | number | null | undefined): string =>
-  typeof value === 'number' ? shortestDecimal(value) : (value ?? '');
 
 export function keywordsText(keywords: string | number | (string | number)[] | null | undefined): string {
   if (Array.isArray(keywords)) return keywords.map(plainText).join(', ');
