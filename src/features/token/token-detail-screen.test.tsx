@@ -13,6 +13,7 @@ import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { TokenDetailScreen } from './token-detail-screen';
 import { TokenLayout } from './token-layout';
+import { eventuallyReal } from '@/test-utils/real-time';
 import { valueBeside } from '@/test-utils/text';
 
 const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
@@ -111,7 +112,7 @@ describe('views', () => {
     await openToken();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     release();
-    expect(await screen.findByText('Token Details', {}, { timeout: 3000 })).toBeTruthy();
+    await eventuallyReal(() => screen.getByText('Token Details'));
     expect(backend.requests.map((r) => r.url)).toEqual([`/api/coin/${MINT}`]);
   });
 
@@ -136,7 +137,7 @@ describe('views', () => {
 describe('detail page', () => {
   it('shows title, hero, market grid and token details', async () => {
     const view = await openToken();
-    expect(await screen.findAllByText('$QUOM', {}, { timeout: 3000 })).toHaveLength(3); // title, hero, ticker line
+    expect(await eventuallyReal(() => screen.getAllByText('$QUOM'))).toHaveLength(3); // title, hero, ticker line
     expect(screen.getAllByText('Quom Token')).toHaveLength(2); // hero, name line
     const hero = screen.UNSAFE_getByProps({ cachePolicy: 'memory-disk' });
     expect(hero.props.cachePolicy).toBe('memory-disk');
@@ -168,7 +169,7 @@ describe('detail page', () => {
 
   it('copies the whole mint and opens the explorer and launchpad pages', async () => {
     await openToken();
-    fireEvent.press(await screen.findByLabelText('Mint', {}, { timeout: 3000 }));
+    fireEvent.press(await eventuallyReal(() => screen.getByLabelText('Mint')));
     expect(copy).toHaveBeenCalledWith(MINT);
     fireEvent.press(screen.getByLabelText('Launch Tx'));
     fireEvent.press(screen.getByText(settings.launchpadName));
@@ -199,7 +200,7 @@ describe('detail page', () => {
   ])('%s', async (_name, over, expected) => {
     coin = baseCoin(over);
     await openToken();
-    await screen.findByText('Token Details', {}, { timeout: 3000 });
+    await eventuallyReal(() => screen.getByText('Token Details'));
     for (const [label, value] of Object.entries(expected)) {
       if (label === 'title') expect(screen.getByText(value!)).toBeTruthy();
       else if (value === null) expect(screen.queryByText(label)).toBeNull();
@@ -217,7 +218,7 @@ describe('detail page', () => {
       ],
     });
     await openToken();
-    expect(await screen.findByText('Delegates', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await eventuallyReal(() => screen.getByText('Delegates'))).toBeTruthy();
     expect(valueBeside('Delegates')).toBe('Delega…11111125%Delega…22222212.34%Delega…3333330.05%');
   });
 });
@@ -228,7 +229,7 @@ describe('links and vaults', () => {
       socials: { twitter: 'https://x.com/quom', telegram: 'javascript:alert(1)', website: '' },
     });
     await openToken();
-    expect(await screen.findByText('Links', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await eventuallyReal(() => screen.getByText('Links'))).toBeTruthy();
     expect(screen.queryByText('Website')).toBeNull();
     fireEvent.press(screen.getByText('Twitter'));
     fireEvent.press(screen.getByText('Telegram'));
@@ -239,7 +240,7 @@ describe('links and vaults', () => {
   it('has no Links section without any address, and only Website with a website alone', async () => {
     coin = baseCoin({ socials: { website: 'https://quom.test' } });
     await openToken();
-    expect(await screen.findByText('Website', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await eventuallyReal(() => screen.getByText('Website'))).toBeTruthy();
     expect(screen.queryByText('Twitter')).toBeNull();
     expect(screen.queryByText('Telegram')).toBeNull();
   });
@@ -253,7 +254,7 @@ describe('links and vaults', () => {
       ],
     });
     const view = await openToken();
-    expect(await screen.findByText('QUOM Vaults (3)', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await eventuallyReal(() => screen.getByText('QUOM Vaults (3)'))).toBeTruthy();
     const colourOf = (status: string) =>
       [screen.getByText(status).props.style].flat().reduce((acc, s) => ({ ...acc, ...s }), {}).color;
     expect(colourOf('FUNDED')).toBe('#3b82f6');
