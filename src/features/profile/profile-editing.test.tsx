@@ -159,6 +159,21 @@ describe('editing', () => {
     expect(valueOf('input-bio')).toBe('fresh bio');
   });
 
+  it('another wallet signing in on the mounted tab starts out of edit mode, without the last input', async () => {
+    await show();
+    press('btn-edit-profile');
+    typeInto('input-username', 'typed by alice');
+    backend.route('GET /api/profile/me', () => ({ status: 500, body: { error: 'down' } }));
+    await act(async () => auth.signOut());
+    await screen.findByTestId('btn-connect-profile');
+    await act(async () => void auth.signIn({}));
+    await screen.findByTestId('btn-edit-profile');
+    expect(screen.queryByTestId('input-username')).toBeNull();
+    press('btn-edit-profile');
+    // the new wallet's profile read failed: nothing to refill from, and nothing carried over
+    expect(valueOf('input-username')).toBe('');
+  });
+
   it('a failed save shows the API error, stays in edit mode with the input kept, and neither buzzes nor refetches', async () => {
     backend.route('POST /api/profile/update', () => ({ status: 400, body: { error: 'Username taken' } }));
     await show();

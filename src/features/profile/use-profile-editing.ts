@@ -54,6 +54,15 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
   // Outside edit mode the fields follow the fetched profile, so leaving edit mode drops
   // unsaved input. Applied while rendering, so the fields never show a stale frame.
   const [refilledFrom, setRefilledFrom] = useState<{ profile?: UserProfile; editing?: boolean }>({});
+  // The tab stays mounted across sign-outs: another wallet must not inherit this one's input.
+  const [editedFor, setEditedFor] = useState(address);
+  if (editedFor !== address) {
+    setEditedFor(address);
+    setEditing(false);
+    setUsername('');
+    setBio('');
+    setAvatar(null);
+  }
   if (refilledFrom.profile !== profile || refilledFrom.editing !== editing) {
     setRefilledFrom({ profile, editing });
     if (profile && !editing) {
