@@ -60,11 +60,7 @@ function authError(message: string, code?: string): AuthError {
 }
 
 /** A failure reply of the sign-in service, as opposed to a request that never got one. */
-class ServiceRefusal extends Error {
-  constructor(message: string, readonly status: number) {
-    super(message);
-  }
-}
+class ServiceRefusal extends Error {}
 
 export const isEmbeddedSolana = (account: LinkedAccount) =>
   account.type === 'wallet' &&
@@ -147,7 +143,7 @@ export class LocalAuthClient {
     } catch {
       // a reply that is not JSON carries no error text of its own
     }
-    if (!res.ok) throw new ServiceRefusal(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`, res.status);
+    if (!res.ok) throw new ServiceRefusal(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`);
     return data as T;
   }
 
