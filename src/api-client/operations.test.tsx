@@ -247,7 +247,8 @@ describe('read accessors', () => {
       await client.cancelQueries({ queryKey: ['/api/coin/slow'] });
     });
     await connectionClosed;
-    expect(result.current.fetchStatus).toBe('idle');
+    // the cache tells the hook on its own timer tick
+    await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
     expect(result.current.data).toBeUndefined();
   });
 });
