@@ -17,6 +17,7 @@ import type {
   SolanaTransaction,
   SolanaWalletProvider,
 } from './types';
+import { isEmbeddedSolanaAccount } from './linked-accounts';
 
 /**
  * An in-memory stand-in for the sign-in and embedded-wallet service, for tests.
@@ -69,12 +70,6 @@ interface FakeState {
   oauthLinkState: OAuthFlowState;
   accessToken: string | null | undefined;
 }
-
-const isEmbeddedSolana = (account: LinkedAccount) =>
-  account.type === 'wallet' &&
-  account.wallet_client_type === 'privy' &&
-  account.connector_type === 'embedded' &&
-  account.chain_type === 'solana';
 
 export function embeddedSolanaAccount(address: string): LinkedAccount {
   return { type: 'wallet', address, wallet_client_type: 'privy', connector_type: 'embedded', chain_type: 'solana' };
@@ -139,7 +134,7 @@ export class FakeAuth {
 
   /** The address of the user's first embedded Solana wallet, if any. */
   get walletAddress(): string | undefined {
-    return this.state.user?.linked_accounts.find(isEmbeddedSolana)?.address;
+    return this.state.user?.linked_accounts.find(isEmbeddedSolanaAccount)?.address;
   }
 
   /** The keypair behind an address this fake created (for checking signatures). */
@@ -304,7 +299,7 @@ export class FakeAuth {
     const s = this.state;
     const key = [s.isReady, s.user, s.status, s.connectedAddress, s.walletError, s.listWallets, s.offerCreate, s.offerProvider];
     if (this.walletCache && sameKey(this.walletCache.key, key)) return this.walletCache.value;
-    const addresses = s.listWallets ? (s.user?.linked_accounts.filter(isEmbeddedSolana) ?? []).map((a) => a.address!) : [];
+    const addresses = s.listWallets ? (s.user?.linked_accounts.filter(isEmbeddedSolanaAccount) ?? []).map((a) => a.address!) : [];
     const wallets: EmbeddedSolanaWallet[] = addresses.map((address) => ({
       address,
       getProvider: async () => {
@@ -333,7 +328,7 @@ export class FakeAuth {
       await this.settle('create');
       const user = this.state.user;
       if (!user) throw authError('User must be authenticated before creating a wallet');
-      if (user.linked_accounts.some(isEmbeddedSolana)) throw authError('User already has an embedded wallet');
+      if (user.linked_accounts.some(isEmbeddedSolanaAccount)) throw authError('User already has an embedded wallet');
       const address = this.newKeypair();
       this.replaceUser({ ...user, linked_accounts: [...user.linked_accounts, embeddedSolanaAccount(address)] });
       this.update({ status: 'connected', connectedAddress: address });

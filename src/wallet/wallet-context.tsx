@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Alert } from 'react-native';
 
 import { useAuthAdapter } from '@/auth/auth-context';
+import { isEmbeddedSolanaAccount } from '@/auth/linked-accounts';
 import type {
   AuthError,
   AuthUser,
@@ -48,13 +49,7 @@ const DEV_CLIENT_CANCEL_TEXT =
 export function getExistingSolanaEmbeddedWallets(user: AuthUser | null | undefined): LinkedAccount[] {
   const accounts = user?.linked_accounts;
   if (!Array.isArray(accounts)) return [];
-  return accounts.filter(
-    (account) =>
-      account.type === 'wallet' &&
-      account.wallet_client_type === 'privy' &&
-      account.connector_type === 'embedded' &&
-      account.chain_type === 'solana',
-  );
+  return accounts.filter(isEmbeddedSolanaAccount);
 }
 
 let sharedConnection: Connection | null = null;

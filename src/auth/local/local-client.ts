@@ -8,12 +8,12 @@ import type {
   EmbeddedSolanaWallet,
   EmbeddedSolanaWalletState,
   EmbeddedWalletStatus,
-  LinkedAccount,
   OAuthFlowState,
   OAuthProviderName,
   SolanaTransaction,
   SolanaWalletProvider,
 } from '../types';
+import { isEmbeddedSolanaAccount } from '../linked-accounts';
 
 export interface KeyStore {
   get(name: string): Promise<string | null>;
@@ -62,14 +62,8 @@ function authError(message: string, code?: string): AuthError {
 /** A failure reply of the sign-in service, as opposed to a request that never got one. */
 class ServiceRefusal extends Error {}
 
-export const isEmbeddedSolana = (account: LinkedAccount) =>
-  account.type === 'wallet' &&
-  account.wallet_client_type === 'privy' &&
-  account.connector_type === 'embedded' &&
-  account.chain_type === 'solana';
-
 const embeddedAddresses = (user: AuthUser | null) =>
-  (user?.linked_accounts ?? []).filter(isEmbeddedSolana).map((account) => String(account.address));
+  (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
 
 function tokenExpiry(token: string): number {
   try {
