@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,4 +14,6 @@ module.exports = defineConfig([
     files: ['*.config.js', 'metro.config.js', 'scripts/**', 'local/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
+  // Formatting is Prettier's job.
+  prettierConfig,
 ]);

@@ -38,7 +38,10 @@ jest.mock('expo-constants', () => {
   globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
     nodeFetch(input, init).catch((error: { name?: string; message?: string; cause?: unknown }) => {
       if (error instanceof Error) throw error;
-      const local = error?.name === 'AbortError' ? new DOMException(String(error.message), 'AbortError') : new TypeError(String(error?.message ?? error));
+      const local =
+        error?.name === 'AbortError'
+          ? new DOMException(String(error.message), 'AbortError')
+          : new TypeError(String(error?.message ?? error));
       if (error?.cause !== undefined) (local as { cause?: unknown }).cause = error.cause;
       throw local;
     });
@@ -49,4 +52,3 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // Icon fonts count as loaded, so icons render at once instead of updating outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-

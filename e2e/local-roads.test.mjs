@@ -58,7 +58,8 @@ async function shoot(page, name) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-const userIdFor = (email) => `did:local:${crypto.createHash('sha256').update(`email:${email}`).digest('hex').slice(0, 24)}`;
+const userIdFor = (email) =>
+  `did:local:${crypto.createHash('sha256').update(`email:${email}`).digest('hex').slice(0, 24)}`;
 
 async function latestCode(email) {
   const { body } = await getJson(`${stack.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
@@ -89,7 +90,10 @@ async function signInByEmail(page, email, shots) {
 
 const keyOf = async (page, email) =>
   Keypair.fromSecretKey(
-    Buffer.from(await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor(email)}`), 'base64'),
+    Buffer.from(
+      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor(email)}`),
+      'base64',
+    ),
   );
 
 async function waitForStatus(id, status) {
@@ -111,13 +115,18 @@ async function launchFor(key, symbol) {
   form.append('tokenSymbol', symbol);
   form.append('feeMode', 'DEFAULT');
   form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), `${symbol}.jpg`);
-  const prepared = await (await fetch(`${stack.backendUrl}/api/launches/prepare`, { method: 'POST', body: form })).json();
+  const prepared = await (
+    await fetch(`${stack.backendUrl}/api/launches/prepare`, { method: 'POST', body: form })
+  ).json();
   const tx = VersionedTransaction.deserialize(Buffer.from(prepared.transactionBase64, 'base64'));
   tx.sign([key]);
   const { body } = await getJson(`${stack.backendUrl}/api/launches/submit`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ launchId: prepared.launchId, signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64') }),
+    body: JSON.stringify({
+      launchId: prepared.launchId,
+      signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64'),
+    }),
   });
   return body.mintPublicKey;
 }
@@ -130,7 +139,8 @@ const postJson = (route, body, token) =>
     body: JSON.stringify(body),
   });
 
-const getAs = (route, token) => getJson(`${stack.backendUrl}${route}`, { headers: { authorization: `Bearer ${token}` } });
+const getAs = (route, token) =>
+  getJson(`${stack.backendUrl}${route}`, { headers: { authorization: `Bearer ${token}` } });
 
 /** A session of its own for a user, by e-mail code through the backend: the app's stored session is left alone. */
 async function backendSession(email) {
@@ -153,7 +163,11 @@ async function backendUser(email) {
     type: 'pkcs8',
   });
   const proof = crypto.sign(null, Buffer.from(`QUOM local wallet ${address} for ${session.user.id}`), privateKey);
-  const { status } = await postJson('/local/auth/wallet', { address, signature: proof.toString('base64') }, session.accessToken);
+  const { status } = await postJson(
+    '/local/auth/wallet',
+    { address, signature: proof.toString('base64') },
+    session.accessToken,
+  );
   assert.equal(status, 200, 'the wallet registers');
   return { key, token: session.accessToken };
 }
@@ -226,8 +240,11 @@ describe('local stack roads', () => {
     await page.getByText('Local Pepe').first().waitFor();
     // seeded images come through the backend's image proxy
     await page.waitForLoadState('networkidle');
-    const proxied = await page.evaluate(() =>
-      [...document.querySelectorAll('img')].filter((img) => img.src.includes('/api/public/image-proxy') && img.naturalWidth > 0).length,
+    const proxied = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('img')].filter(
+          (img) => img.src.includes('/api/public/image-proxy') && img.naturalWidth > 0,
+        ).length,
     );
     assert.ok(proxied >= 4, `proxied images shown: ${proxied}`);
     await shoot(page, 'home');
@@ -255,7 +272,10 @@ describe('local stack roads', () => {
     const address = await signInByEmail(page, email, true);
 
     await page.getByTestId('balance-pill').waitFor();
-    await page.getByTestId('balance-pill').getByText(/5(\.0+)?/).waitFor();
+    await page
+      .getByTestId('balance-pill')
+      .getByText(/5(\.0+)?/)
+      .waitFor();
     assert.equal(await page.getByTestId('btn-connect').count(), 0);
     await shoot(page, 'home-signed-in');
 
@@ -309,7 +329,9 @@ describe('local stack roads', () => {
     await page.getByTestId('btn-next').click();
 
     const image = path.join(SHOTS, 'upload.png');
-    const png = await fetch(`${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-lpepe')}`);
+    const png = await fetch(
+      `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-lpepe')}`,
+    );
     fs.writeFileSync(image, Buffer.from(await png.arrayBuffer()));
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('btn-pick-image').click();
@@ -358,7 +380,11 @@ describe('local stack roads', () => {
       ([key, secret]) => window.localStorage.setItem(key, secret),
       [`quom-local.wallet.${userIdFor('admin@example.test')}`, Buffer.from(ADMIN.secretKey).toString('base64')],
     );
-    for (const [user, email] of [[creator, 'creator@example.test'], [kol, 'kol@example.test'], [admin, 'admin@example.test']]) {
+    for (const [user, email] of [
+      [creator, 'creator@example.test'],
+      [kol, 'kol@example.test'],
+      [admin, 'admin@example.test'],
+    ]) {
       await user.page.goto(`${server.origin}/`);
       await user.page.getByTestId('launch-card-seed-lpepe').waitFor();
       user.wallet = await signInByEmail(user.page, email);
@@ -375,7 +401,10 @@ describe('local stack roads', () => {
     await creator.page.getByTestId('input-vault-amount').fill('2500');
     await creator.page.getByTestId('input-vault-reqs').fill('Post the chart with $CAMP');
     await creator.page.getByTestId('input-vault-handle').fill('@camp_kol');
-    await creator.page.getByTestId('kol-preview-image').waitFor().catch(() => undefined);
+    await creator.page
+      .getByTestId('kol-preview-image')
+      .waitFor()
+      .catch(() => undefined);
     await shoot(creator.page, 'vault-create-form');
     await creator.page.getByTestId('btn-create-vault').click();
     await creator.page.getByTestId('btn-create-vault').waitFor({ state: 'detached', timeout: 60_000 });
@@ -418,8 +447,15 @@ describe('local stack roads', () => {
     await admin.page.getByTestId('vault-status-banner').waitFor();
     await shoot(admin.page, 'vault-approved');
 
-    const paid = await rpc(stack.chainUrl, 'getTokenAccountsByOwner', [kol.wallet, { mint }, { encoding: 'jsonParsed' }]);
-    assert.equal(paid.value.reduce((sum, entry) => sum + Number(entry.account.data.parsed.info.tokenAmount.uiAmountString), 0), 2500);
+    const paid = await rpc(stack.chainUrl, 'getTokenAccountsByOwner', [
+      kol.wallet,
+      { mint },
+      { encoding: 'jsonParsed' },
+    ]);
+    assert.equal(
+      paid.value.reduce((sum, entry) => sum + Number(entry.account.data.parsed.info.tokenAmount.uiAmountString), 0),
+      2500,
+    );
     assert.equal((await rpc(stack.chainUrl, 'getTokenAccountBalance', [funded.escrowAccount])).value.amount, '0');
     for (const user of [creator, kol, admin]) {
       assert.deepEqual(failures(user.dialogs), []);
@@ -444,12 +480,18 @@ describe('local stack roads', () => {
     await page.getByTestId('btn-edit-profile').click();
     await page.getByTestId('input-username').fill('  Pat Profile  ');
     await page.getByTestId('input-bio').fill('  Launching tokens on the local chain.  ');
-    const png = await fetch(`${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-quokka')}`);
+    const png = await fetch(
+      `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-quokka')}`,
+    );
     assert.equal(png.headers.get('content-type'), 'image/png');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('btn-avatar').click();
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(await png.arrayBuffer()) });
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/')));
+    await (
+      await chooser
+    ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(await png.arrayBuffer()) });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/')),
+    );
     await shoot(page, 'profile-editing');
     await page.getByTestId('btn-save-profile').click();
     await page.getByTestId('input-username').waitFor({ state: 'detached' });
@@ -488,7 +530,10 @@ describe('local stack roads', () => {
       rewardAmount: '777',
     });
     const { body: launched } = await getAs(`/api/profile/launched-tokens?wallet=${wallet}`, token);
-    assert.deepEqual(launched.map((launch) => launch.mintPublicKey), [mint]);
+    assert.deepEqual(
+      launched.map((launch) => launch.mintPublicKey),
+      [mint],
+    );
     const launchId = launched[0].id;
 
     await page.reload();

@@ -15,9 +15,20 @@ export function startLocalStack({ adminWallet = '', faucetSol = 5 } = {}) {
   const child = spawn(
     process.execPath,
     [
-      '--import', 'tsx', path.join(ROOT, 'local', 'main.ts'),
-      '--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0',
-      '--admin-wallet', adminWallet, '--faucet-sol', String(faucetSol), '--json',
+      '--import',
+      'tsx',
+      path.join(ROOT, 'local', 'main.ts'),
+      '--data-dir',
+      dataDir,
+      '--chain-port',
+      '0',
+      '--backend-port',
+      '0',
+      '--admin-wallet',
+      adminWallet,
+      '--faucet-sol',
+      String(faucetSol),
+      '--json',
     ],
     { cwd: ROOT, env: { ...process.env, LOCAL_STACK_CHILD: '1' }, stdio: ['pipe', 'pipe', 'pipe'] },
   );
@@ -77,7 +88,9 @@ export function exportLocalWeb(stack, { adminWallet = '' } = {}) {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+    );
   });
 }
 

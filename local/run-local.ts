@@ -28,8 +28,13 @@ async function main() {
   const chainPort = numberArg(args['chain-port'], 8899);
   const backendPort = numberArg(args['backend-port'], 8787);
   const webPort = numberArg(args['web-port'], 8081);
-  const adminWallet = typeof args['admin-wallet'] === 'string' ? args['admin-wallet'] : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? '');
-  const dataDir = path.resolve(typeof args['data-dir'] === 'string' ? args['data-dir'] : path.join(REPO_ROOT, 'local', 'data'));
+  const adminWallet =
+    typeof args['admin-wallet'] === 'string'
+      ? args['admin-wallet']
+      : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? '');
+  const dataDir = path.resolve(
+    typeof args['data-dir'] === 'string' ? args['data-dir'] : path.join(REPO_ROOT, 'local', 'data'),
+  );
 
   const stackArgs = ['--data-dir', dataDir, '--chain-port', String(chainPort), '--backend-port', String(backendPort)];
   if (lan) stackArgs.push('--host', '0.0.0.0', '--public-host', publicHost!);
@@ -44,7 +49,8 @@ async function main() {
     EXPO_PUBLIC_LOCAL_AUTH: '1',
     // Privy is not used by a local run; the settings only need well-formed values.
     EXPO_PUBLIC_PRIVY_APP_ID: process.env.EXPO_PUBLIC_PRIVY_APP_ID ?? 'localrunappid000000000000',
-    EXPO_PUBLIC_PRIVY_CLIENT_ID: process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ?? 'client-localrun0000000000000000000000000000000000',
+    EXPO_PUBLIC_PRIVY_CLIENT_ID:
+      process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ?? 'client-localrun0000000000000000000000000000000000',
     EXPO_PUBLIC_VAULT_ADMIN_WALLET: adminWallet,
   };
   const expoArgs = ['expo', 'start', '--port', String(webPort), ...(lan ? ['--lan'] : ['--web', '--localhost'])];
@@ -60,7 +66,9 @@ async function main() {
       `  Backend   ${stack.info.backendUrl}`,
       `  Solana    ${stack.info.chainUrl}`,
       `  Data      ${dataDir}`,
-      adminWallet ? `  Admin     ${adminWallet}` : '  Admin     none (pass --admin-wallet <address> to offer "Approve & Release")',
+      adminWallet
+        ? `  Admin     ${adminWallet}`
+        : '  Admin     none (pass --admin-wallet <address> to offer "Approve & Release")',
       'Ctrl-C stops everything.',
       '',
     ].join('\n'),

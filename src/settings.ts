@@ -27,9 +27,7 @@ export const REQUIRED_SETTINGS = {
 
 export class MissingSettingError extends Error {
   constructor(readonly setting: keyof typeof REQUIRED_SETTINGS) {
-    super(
-      `Missing setting "${setting}": set ${REQUIRED_SETTINGS[setting]} when building the app.`,
-    );
+    super(`Missing setting "${setting}": set ${REQUIRED_SETTINGS[setting]} when building the app.`);
     this.name = 'MissingSettingError';
   }
 }

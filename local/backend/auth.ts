@@ -62,7 +62,14 @@ export class AuthService {
     const iat = Math.floor(this.now() / 1000);
     const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
     const payload = b64url(
-      JSON.stringify({ iss: ISSUER, aud: 'quom-app', sub: userId, iat, exp: iat + this.accessTtlSeconds, sid: crypto.randomUUID() }),
+      JSON.stringify({
+        iss: ISSUER,
+        aud: 'quom-app',
+        sub: userId,
+        iat,
+        exp: iat + this.accessTtlSeconds,
+        sid: crypto.randomUUID(),
+      }),
     );
     const signature = b64url(crypto.createHmac('sha256', this.secret).update(`${header}.${payload}`).digest());
     return `${header}.${payload}.${signature}`;
@@ -88,7 +95,8 @@ export class AuthService {
       throw new HttpError(401, 'Invalid access token');
     }
     if (claims.iss !== ISSUER || typeof claims.sub !== 'string') throw new HttpError(401, 'Invalid access token');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) throw new HttpError(401, 'Access token expired');
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now())
+      throw new HttpError(401, 'Access token expired');
     if (!this.findUser(claims.sub)) throw new HttpError(401, 'Unknown user');
     return claims.sub;
   }
@@ -152,8 +160,7 @@ export class AuthService {
     const email = normaliseEmail(emailInput);
     const code = typeof codeInput === 'string' ? codeInput.trim() : '';
     const row = this.db.prepare('SELECT * FROM email_codes WHERE email = ?').get(email) as
-      | { code_hash: string; expires_at: number; attempts: number }
-      | undefined;
+      { code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row) throw new HttpError(400, 'No code was sent to this address. Request a new code.');
     if (row.expires_at <= this.now()) {
       this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
@@ -165,7 +172,10 @@ export class AuthService {
     if (!crypto.timingSafeEqual(expected, given)) {
       this.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
       const left = CODE_MAX_TRIES - row.attempts - 1;
-      throw new HttpError(left > 0 ? 400 : 429, left > 0 ? 'Invalid verification code.' : 'Too many attempts. Request a new code.');
+      throw new HttpError(
+        left > 0 ? 400 : 429,
+        left > 0 ? 'Invalid verification code.' : 'Too many attempts. Request a new code.',
+      );
     }
     this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
     const id = this.ensureUser(userIdFor('email', email), { email });
@@ -174,11 +184,20 @@ export class AuthService {
 
   mailbox(to?: string) {
     const rows = to
-      ? this.db.prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 50').all(to.trim().toLowerCase())
+      ? this.db
+          .prepare('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 50')
+          .all(to.trim().toLowerCase())
       : this.db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 50').all();
-    return (rows as { id: number; to_email: string; subject: string; body: string; code: string; created_at: string }[]).map(
-      (row) => ({ id: row.id, to: row.to_email, subject: row.subject, body: row.body, code: row.code, createdAt: row.created_at }),
-    );
+    return (
+      rows as { id: number; to_email: string; subject: string; body: string; code: string; created_at: string }[]
+    ).map((row) => ({
+      id: row.id,
+      to: row.to_email,
+      subject: row.subject,
+      body: row.body,
+      code: row.code,
+      createdAt: row.created_at,
+    }));
   }
 
   // ---- the local consent page's codes (Google and X) ----
@@ -186,7 +205,9 @@ export class AuthService {
   issueOAuthCode(provider: 'google' | 'twitter', identity: string, displayName: string, mode: 'login' | 'link') {
     const code = crypto.randomBytes(24).toString('base64url');
     this.db
-      .prepare('INSERT INTO oauth_codes (code_hash, provider, identity, display_name, mode, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO oauth_codes (code_hash, provider, identity, display_name, mode, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(sha256(code), provider, identity, displayName, mode, this.now() + OAUTH_CODE_TTL_MS);
     return code;
   }
@@ -195,16 +216,16 @@ export class AuthService {
   redeemOAuthCode(codeInput: unknown, bearerUserId: string | null) {
     if (typeof codeInput !== 'string' || !codeInput) throw new HttpError(400, 'code is required');
     const row = this.db.prepare('DELETE FROM oauth_codes WHERE code_hash = ? RETURNING *').get(sha256(codeInput)) as
-      | { provider: string; identity: string; display_name: string; mode: string; expires_at: number }
-      | undefined;
+      { provider: string; identity: string; display_name: string; mode: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.now()) throw new HttpError(400, 'This sign-in has expired. Please try again.');
     if (row.mode === 'link') {
       if (!bearerUserId) throw new HttpError(401, 'Sign in required');
       const owner = this.db.prepare('SELECT id FROM users WHERE lower(x_username) = lower(?)').get(row.identity) as
-        | { id: string }
-        | undefined;
+        { id: string } | undefined;
       if (owner && owner.id !== bearerUserId) throw new HttpError(409, 'This X account is linked to another user.');
-      this.db.prepare('UPDATE users SET x_username = ?, x_name = ? WHERE id = ?').run(row.identity, row.display_name, bearerUserId);
+      this.db
+        .prepare('UPDATE users SET x_username = ?, x_name = ? WHERE id = ?')
+        .run(row.identity, row.display_name, bearerUserId);
       return { user: this.userRecord(bearerUserId) };
     }
     if (row.provider === 'google') {
@@ -212,16 +233,19 @@ export class AuthService {
       return this.session(id);
     }
     const existing = this.db.prepare('SELECT id FROM users WHERE lower(x_username) = lower(?)').get(row.identity) as
-      | { id: string }
-      | undefined;
-    const id = existing?.id ?? this.ensureUser(userIdFor('x', row.identity), { x_username: row.identity, x_name: row.display_name });
+      { id: string } | undefined;
+    const id =
+      existing?.id ??
+      this.ensureUser(userIdFor('x', row.identity), { x_username: row.identity, x_name: row.display_name });
     return this.session(id);
   }
 
   // ---- users and their embedded wallets ----
 
   private ensureUser(id: string, fields: Partial<Omit<UserRow, 'id' | 'created_at'>>): string {
-    this.db.prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)').run(id, new Date(this.now()).toISOString());
+    this.db
+      .prepare('INSERT OR IGNORE INTO users (id, created_at) VALUES (?, ?)')
+      .run(id, new Date(this.now()).toISOString());
     for (const [key, value] of Object.entries(fields)) {
       // column names come from the fixed keys above, never from a request
       this.db.prepare(`UPDATE users SET ${key} = COALESCE(${key}, ?) WHERE id = ?`).run(value, id);
@@ -234,13 +258,15 @@ export class AuthService {
   }
 
   walletOf(userId: string): string | undefined {
-    return (this.db.prepare('SELECT address FROM wallets WHERE user_id = ?').get(userId) as { address: string } | undefined)
-      ?.address;
+    return (
+      this.db.prepare('SELECT address FROM wallets WHERE user_id = ?').get(userId) as { address: string } | undefined
+    )?.address;
   }
 
   userOfWallet(address: string): string | undefined {
-    return (this.db.prepare('SELECT user_id FROM wallets WHERE address = ?').get(address) as { user_id: string } | undefined)
-      ?.user_id;
+    return (
+      this.db.prepare('SELECT user_id FROM wallets WHERE address = ?').get(address) as { user_id: string } | undefined
+    )?.user_id;
   }
 
   /** Refuses a wallet that is not the token user's own. */
@@ -262,12 +288,17 @@ export class AuthService {
       throw new HttpError(400, 'address is not a Solana address');
     }
     const signature = Buffer.from(signatureInput, 'base64');
-    if (signature.length !== 64 || !crypto.verify(null, Buffer.from(walletProofMessage(userId, addressInput)), publicKey, signature)) {
+    if (
+      signature.length !== 64 ||
+      !crypto.verify(null, Buffer.from(walletProofMessage(userId, addressInput)), publicKey, signature)
+    ) {
       throw new HttpError(400, 'The wallet proof does not verify');
     }
     if (this.walletOf(userId)) throw new HttpError(409, 'User already has an embedded wallet');
     if (this.userOfWallet(addressInput)) throw new HttpError(409, 'This wallet belongs to another user');
-    this.db.prepare('INSERT INTO wallets (address, user_id, created_at) VALUES (?, ?, ?)').run(addressInput, userId, new Date(this.now()).toISOString());
+    this.db
+      .prepare('INSERT INTO wallets (address, user_id, created_at) VALUES (?, ?, ?)')
+      .run(addressInput, userId, new Date(this.now()).toISOString());
     return this.userRecord(userId);
   }
 
@@ -277,8 +308,10 @@ export class AuthService {
     if (!row) throw new HttpError(404, 'Unknown user');
     const accounts: LinkedAccountRecord[] = [];
     if (row.email) accounts.push({ type: 'email', address: row.email });
-    if (row.google_email) accounts.push({ type: 'google_oauth', email: row.google_email, name: row.google_email.split('@')[0] });
-    if (row.x_username) accounts.push({ type: 'twitter_oauth', username: row.x_username, name: row.x_name ?? row.x_username });
+    if (row.google_email)
+      accounts.push({ type: 'google_oauth', email: row.google_email, name: row.google_email.split('@')[0] });
+    if (row.x_username)
+      accounts.push({ type: 'twitter_oauth', username: row.x_username, name: row.x_name ?? row.x_username });
     const wallet = this.walletOf(id);
     if (wallet) {
       accounts.push({

@@ -24,7 +24,16 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-'));
   stack = await spawnService<StackInfo>('local/main.ts', [
-    '--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0', '--admin-wallet', admin.publicKey.toBase58(), '--faucet-sol', '0',
+    '--data-dir',
+    dataDir,
+    '--chain-port',
+    '0',
+    '--backend-port',
+    '0',
+    '--admin-wallet',
+    admin.publicKey.toBase58(),
+    '--faucet-sol',
+    '0',
   ]);
   api = stack.info.backendUrl;
   connection = new Connection(stack.info.chainUrl, 'confirmed');
@@ -39,7 +48,10 @@ afterAll(async () => {
 async function call(method: string, route: string, body?: unknown, token?: string) {
   const res = await fetch(`${api}${route}`, {
     method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -61,7 +73,10 @@ async function signUp(email: string, key = Keypair.generate(), sol = 2) {
   expect((await call('POST', '/local/auth/email/send', { email })).status).toBe(200);
   const mail = (await call('GET', `/local/mailbox/messages?to=${encodeURIComponent(email)}`)).body[0];
   const session = (await call('POST', '/local/auth/email/verify', { email, code: mail.code })).body;
-  const proof = ed25519.sign(Buffer.from(walletProofMessage(session.user.id, key.publicKey.toBase58())), key.secretKey.slice(0, 32));
+  const proof = ed25519.sign(
+    Buffer.from(walletProofMessage(session.user.id, key.publicKey.toBase58())),
+    key.secretKey.slice(0, 32),
+  );
   const registered = await call(
     'POST',
     '/local/auth/wallet',
@@ -70,7 +85,12 @@ async function signUp(email: string, key = Keypair.generate(), sol = 2) {
   );
   expect(registered.status).toBe(200);
   if (sol) await airdrop(key.publicKey, sol);
-  return { key, wallet: key.publicKey.toBase58(), token: session.accessToken as string, userId: session.user.id as string };
+  return {
+    key,
+    wallet: key.publicKey.toBase58(),
+    token: session.accessToken as string,
+    userId: session.user.id as string,
+  };
 }
 
 /** One vault step as the app runs it: prepare, sign, send with preflight, confirm. */
@@ -110,12 +130,18 @@ describe('local backend', () => {
     expect(launches.body.length).toBeGreaterThanOrEqual(5);
     const pepe = launches.body.find((l: { tokenSymbol: string }) => l.tokenSymbol === 'LPEPE');
     const coin = await call('GET', `/api/coin/${pepe.mintPublicKey}`);
-    expect(coin.body).toMatchObject({ tokenName: 'Local Pepe', feeMode: 'DEFAULT', socials: { twitter: 'https://x.com/localpepe' } });
+    expect(coin.body).toMatchObject({
+      tokenName: 'Local Pepe',
+      feeMode: 'DEFAULT',
+      socials: { twitter: 'https://x.com/localpepe' },
+    });
     expect(coin.body.activeQuomEscrows.map((v: { status: string }) => v.status)).toEqual(['FUNDED']);
     const image = await fetch(`${api}/api/public/image-proxy?url=${encodeURIComponent(pepe.resolvedImageUrl)}`);
     expect(image.headers.get('content-type')).toBe('image/png');
     const active = await call('GET', '/api/public/escrows/active');
-    expect(new Set(active.body.map((v: { status: string }) => v.status))).toEqual(new Set(['FUNDED', 'ACCEPTED', 'SUBMITTED']));
+    expect(new Set(active.body.map((v: { status: string }) => v.status))).toEqual(
+      new Set(['FUNDED', 'ACCEPTED', 'SUBMITTED']),
+    );
   });
 
   it.each([
@@ -133,10 +159,12 @@ describe('local backend', () => {
     const first = (await call('GET', `/local/mailbox/messages?to=${email}`)).body[0].code;
     await call('POST', '/local/auth/email/send', { email });
     const second = (await call('GET', `/local/mailbox/messages?to=${email}`)).body[0].code;
-    if (first !== second) expect((await call('POST', '/local/auth/email/verify', { email, code: first })).status).toBe(400);
+    if (first !== second)
+      expect((await call('POST', '/local/auth/email/verify', { email, code: first })).status).toBe(400);
     const wrong = second === '000000' ? '111111' : '000000';
     const statuses = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await call('POST', '/local/auth/email/verify', { email, code: wrong })).status);
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await call('POST', '/local/auth/email/verify', { email, code: wrong })).status);
     expect(statuses.at(-1)).toBe(429);
     expect((await call('POST', '/local/auth/email/verify', { email, code: second })).status).toBe(429);
     expect((await call('POST', '/local/auth/email/send', { email: 'not-an-address' })).status).toBe(400);
@@ -150,15 +178,25 @@ describe('local backend', () => {
     expect((await call('GET', `/api/profile/me?wallet=${bob.wallet}`, undefined, alice.token)).status).toBe(403);
     const tampered = `${alice.token.slice(0, -2)}${alice.token.endsWith('AA') ? 'BB' : 'AA'}`;
     expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`, undefined, tampered)).status).toBe(401);
-    expect((await call('POST', '/api/profile/update', { wallet: alice.wallet, username: 'Alice' }, alice.token)).status).toBe(200);
+    expect(
+      (await call('POST', '/api/profile/update', { wallet: alice.wallet, username: 'Alice' }, alice.token)).status,
+    ).toBe(200);
     expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`, undefined, alice.token)).body).toMatchObject({
       username: 'Alice',
       isXAuthenticated: false,
     });
     // one embedded wallet per user, and a key proven by its holder only
     const again = Keypair.generate();
-    const proof = ed25519.sign(Buffer.from(walletProofMessage(alice.userId, again.publicKey.toBase58())), again.secretKey.slice(0, 32));
-    const second = await call('POST', '/local/auth/wallet', { address: again.publicKey.toBase58(), signature: Buffer.from(proof).toString('base64') }, alice.token);
+    const proof = ed25519.sign(
+      Buffer.from(walletProofMessage(alice.userId, again.publicKey.toBase58())),
+      again.secretKey.slice(0, 32),
+    );
+    const second = await call(
+      'POST',
+      '/local/auth/wallet',
+      { address: again.publicKey.toBase58(), signature: Buffer.from(proof).toString('base64') },
+      alice.token,
+    );
     expect(second.status).toBe(409);
   });
 
@@ -171,17 +209,26 @@ describe('local backend', () => {
     // a signature by some other key in the creator's place
     const forged = VersionedTransaction.deserialize(tx.serialize());
     forged.signatures[0] = ed25519.sign(forged.message.serialize(), Keypair.generate().secretKey.slice(0, 32));
-    const refused = await call('POST', '/api/launches/submit', { launchId: prepared.body.launchId, signedTransactionBase64: Buffer.from(forged.serialize()).toString('base64') });
+    const refused = await call('POST', '/api/launches/submit', {
+      launchId: prepared.body.launchId,
+      signedTransactionBase64: Buffer.from(forged.serialize()).toString('base64'),
+    });
     expect(refused).toMatchObject({ status: 400, body: { error: expect.stringMatching(/signature/) } });
 
     sign(tx, creator.key);
-    const submitted = await call('POST', '/api/launches/submit', { launchId: prepared.body.launchId, signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64') });
+    const submitted = await call('POST', '/api/launches/submit', {
+      launchId: prepared.body.launchId,
+      signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64'),
+    });
     expect(submitted).toMatchObject({ status: 200, body: { mintPublicKey: prepared.body.mintPublicKey } });
     expect(await connection.getAccountInfo(new PublicKey(submitted.body.mintPublicKey))).not.toBeNull();
     expect(await tokenBalance(creator.key.publicKey, submitted.body.mintPublicKey)).toBe(1_000_000_000_000_000n);
     const coin = await call('GET', `/api/coin/${submitted.body.mintPublicKey}`);
     expect(coin.body).toMatchObject({ status: 'CONFIRMED', description: 'a token', creatorWallet: creator.wallet });
-    const replay = await call('POST', '/api/launches/submit', { launchId: prepared.body.launchId, signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64') });
+    const replay = await call('POST', '/api/launches/submit', {
+      launchId: prepared.body.launchId,
+      signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64'),
+    });
     expect(replay.status).toBe(409);
   });
 
@@ -189,7 +236,10 @@ describe('local backend', () => {
     const poor = await signUp('poor@example.test', undefined, 0.01);
     const prepared = await launch(poor, { initialSolBuyAmount: '5' });
     const tx = sign(VersionedTransaction.deserialize(Buffer.from(prepared.body.transactionBase64, 'base64')), poor.key);
-    const submitted = await call('POST', '/api/launches/submit', { launchId: prepared.body.launchId, signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64') });
+    const submitted = await call('POST', '/api/launches/submit', {
+      launchId: prepared.body.launchId,
+      signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64'),
+    });
     expect(submitted.status).toBe(400);
     expect(submitted.body.error).toMatch(/simulation failed/i);
   });
@@ -200,7 +250,13 @@ describe('local backend', () => {
     ['a bad wallet', { creatorWallet: 'nope' }],
   ])('refuses a launch form with %s', async (_, change) => {
     const form = new FormData();
-    const fields: Record<string, string | false> = { creatorWallet: Keypair.generate().publicKey.toBase58(), tokenName: 'X', tokenSymbol: 'X', feeMode: 'DEFAULT', ...change };
+    const fields: Record<string, string | false> = {
+      creatorWallet: Keypair.generate().publicKey.toBase58(),
+      tokenName: 'X',
+      tokenSymbol: 'X',
+      feeMode: 'DEFAULT',
+      ...change,
+    };
     for (const [name, value] of Object.entries(fields)) if (typeof value === 'string') form.append(name, value);
     if (fields.image !== false) form.append('image', new Blob([Buffer.from([1])], { type: 'image/jpeg' }), 'x.jpg');
     const res = await fetch(`${api}/api/launches/prepare`, { method: 'POST', body: form });
@@ -214,11 +270,28 @@ describe('local backend', () => {
     const adminUser = await signUp('admin@example.test', admin);
 
     const prepared = await launch(creator);
-    const launchTx = sign(VersionedTransaction.deserialize(Buffer.from(prepared.body.transactionBase64, 'base64')), creator.key);
-    const { body: { mintPublicKey: mint } } = await call('POST', '/api/launches/submit', { launchId: prepared.body.launchId, signedTransactionBase64: Buffer.from(launchTx.serialize()).toString('base64') });
+    const launchTx = sign(
+      VersionedTransaction.deserialize(Buffer.from(prepared.body.transactionBase64, 'base64')),
+      creator.key,
+    );
+    const {
+      body: { mintPublicKey: mint },
+    } = await call('POST', '/api/launches/submit', {
+      launchId: prepared.body.launchId,
+      signedTransactionBase64: Buffer.from(launchTx.serialize()).toString('base64'),
+    });
 
     const deadline = new Date(Date.now() + 7 * 86_400_000).toISOString();
-    const draft = { creatorWallet: creator.wallet, tokenMint: mint, kolXHandle: 'camp_kol', rewardAmount: '1500.5', requirements: 'Post it', requireTokenCaMention: false, deadline, isPublic: true };
+    const draft = {
+      creatorWallet: creator.wallet,
+      tokenMint: mint,
+      kolXHandle: 'camp_kol',
+      rewardAmount: '1500.5',
+      requirements: 'Post it',
+      requireTokenCaMention: false,
+      deadline,
+      isPublic: true,
+    };
     expect((await call('POST', '/api/quom/create', draft, kol.token)).status).toBe(403);
     const created = await call('POST', '/api/quom/create', draft, creator.token);
     const escrowId = created.body.id;
@@ -239,7 +312,9 @@ describe('local backend', () => {
     expect((await call('POST', '/api/quom/onchain/deposit', { escrowId, signature: depositSig })).status).toBe(200);
     expect(await status()).toBe('FUNDED');
     const detail = (await call('GET', `/api/public/escrows/${escrowId}`)).body;
-    expect(await connection.getTokenAccountBalance(new PublicKey(detail.escrowAccount))).toMatchObject({ value: { uiAmountString: '1500.5' } });
+    expect(await connection.getTokenAccountBalance(new PublicKey(detail.escrowAccount))).toMatchObject({
+      value: { uiAmountString: '1500.5' },
+    });
 
     // accepting needs the targeted X handle linked to the KOL's profile
     expect((await call('POST', '/api/quom/prepare-accept', { escrowId, wallet: kol.wallet })).status).toBe(403);
@@ -247,24 +322,63 @@ describe('local backend', () => {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ provider: 'twitter', mode: 'link', redirect_uri: 'http://127.0.0.1:9/cb', state: 's1', identity: 'camp_kol', action: 'allow' }),
+      body: new URLSearchParams({
+        provider: 'twitter',
+        mode: 'link',
+        redirect_uri: 'http://127.0.0.1:9/cb',
+        state: 's1',
+        identity: 'camp_kol',
+        action: 'allow',
+      }),
     });
     const redirect = new URL(consent.headers.get('location')!);
     expect(redirect.searchParams.get('state')).toBe('s1');
-    expect((await call('POST', '/local/auth/oauth/token', { code: redirect.searchParams.get('code') }, kol.token)).status).toBe(200);
-    expect((await call('POST', '/api/profile/link-x', { wallet: creator.wallet, privyAccessToken: kol.token })).status).toBe(403);
-    expect((await call('POST', '/api/profile/link-x', { wallet: kol.wallet, privyAccessToken: kol.token })).status).toBe(200);
-    expect((await call('GET', `/api/profile/me?wallet=${kol.wallet}`, undefined, kol.token)).body).toMatchObject({ isXAuthenticated: true, xUsername: 'camp_kol' });
-    expect((await call('GET', `/api/profile/incoming-requests?wallet=${kol.wallet}`, undefined, kol.token)).body.map((v: { id: string }) => v.id)).toContain(escrowId);
+    expect(
+      (await call('POST', '/local/auth/oauth/token', { code: redirect.searchParams.get('code') }, kol.token)).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/api/profile/link-x', { wallet: creator.wallet, privyAccessToken: kol.token })).status,
+    ).toBe(403);
+    expect(
+      (await call('POST', '/api/profile/link-x', { wallet: kol.wallet, privyAccessToken: kol.token })).status,
+    ).toBe(200);
+    expect((await call('GET', `/api/profile/me?wallet=${kol.wallet}`, undefined, kol.token)).body).toMatchObject({
+      isXAuthenticated: true,
+      xUsername: 'camp_kol',
+    });
+    expect(
+      (await call('GET', `/api/profile/incoming-requests?wallet=${kol.wallet}`, undefined, kol.token)).body.map(
+        (v: { id: string }) => v.id,
+      ),
+    ).toContain(escrowId);
 
     const acceptSig = await runStep('/api/quom/prepare-accept', { escrowId, wallet: kol.wallet }, kol.key);
-    expect((await call('POST', '/api/quom/accept', { escrowId, wallet: kol.wallet, signature: acceptSig }, creator.token)).status).toBe(403);
-    expect((await call('POST', '/api/quom/accept', { escrowId, wallet: kol.wallet, signature: acceptSig }, kol.token)).status).toBe(200);
+    expect(
+      (await call('POST', '/api/quom/accept', { escrowId, wallet: kol.wallet, signature: acceptSig }, creator.token))
+        .status,
+    ).toBe(403);
+    expect(
+      (await call('POST', '/api/quom/accept', { escrowId, wallet: kol.wallet, signature: acceptSig }, kol.token))
+        .status,
+    ).toBe(200);
     expect(await status()).toBe('ACCEPTED');
 
     const postUrl = 'https://x.com/camp_kol/status/1';
-    const submitSig = await runStep('/api/quom/prepare-submit-proof', { escrowId, wallet: kol.wallet, postUrl }, kol.key);
-    expect((await call('POST', '/api/quom/submit-proof', { escrowId, wallet: kol.wallet, postUrl, signature: submitSig }, kol.token)).status).toBe(200);
+    const submitSig = await runStep(
+      '/api/quom/prepare-submit-proof',
+      { escrowId, wallet: kol.wallet, postUrl },
+      kol.key,
+    );
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/quom/submit-proof',
+          { escrowId, wallet: kol.wallet, postUrl, signature: submitSig },
+          kol.token,
+        )
+      ).status,
+    ).toBe(200);
     expect(await status()).toBe('SUBMITTED');
 
     expect((await call('POST', '/api/quom/prepare-approve', { escrowId, wallet: creator.wallet })).status).toBe(403);
@@ -280,15 +394,26 @@ describe('local backend', () => {
       acceptedKolWallet: kol.wallet,
     });
     expect(await tokenBalance(kol.key.publicKey, mint)).toBe(1_500_500_000n);
-    expect((await call('GET', `/api/quom/my-escrows?wallet=${creator.wallet}`, undefined, creator.token)).body[0].id).toBe(escrowId);
-    expect((await call('GET', `/api/profile/accepted-campaigns?wallet=${kol.wallet}`, undefined, kol.token)).body[0].id).toBe(escrowId);
+    expect(
+      (await call('GET', `/api/quom/my-escrows?wallet=${creator.wallet}`, undefined, creator.token)).body[0].id,
+    ).toBe(escrowId);
+    expect(
+      (await call('GET', `/api/profile/accepted-campaigns?wallet=${kol.wallet}`, undefined, kol.token)).body[0].id,
+    ).toBe(escrowId);
   });
 
   it('keeps its data across a restart', async () => {
     const before = (await call('GET', '/api/public/launches?limit=100')).body.length;
     (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close();
     await stack.stop();
-    stack = await spawnService<StackInfo>('local/main.ts', ['--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0']);
+    stack = await spawnService<StackInfo>('local/main.ts', [
+      '--data-dir',
+      dataDir,
+      '--chain-port',
+      '0',
+      '--backend-port',
+      '0',
+    ]);
     api = stack.info.backendUrl;
     connection = new Connection(stack.info.chainUrl, 'confirmed');
     const after = (await call('GET', '/api/public/launches?limit=100')).body;

@@ -45,7 +45,12 @@ export function mailboxPage(messages: MailRow[]) {
   );
 }
 
-export function consentPage(fields: { provider: 'google' | 'twitter'; mode: string; redirectUri: string; state: string }) {
+export function consentPage(fields: {
+  provider: 'google' | 'twitter';
+  mode: string;
+  redirectUri: string;
+  state: string;
+}) {
   const google = fields.provider === 'google';
   const service = google ? 'Google' : 'X';
   const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;

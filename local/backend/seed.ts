@@ -42,7 +42,13 @@ export const SEED_LAUNCHES: SeedLaunch[] = [
   {
     name: 'Local Pepe',
     symbol: 'LPEPE',
-    image: { gateway: 'https://ipfs.io/ipfs/', colours: [[34, 197, 94], [250, 250, 250]] },
+    image: {
+      gateway: 'https://ipfs.io/ipfs/',
+      colours: [
+        [34, 197, 94],
+        [250, 250, 250],
+      ],
+    },
     marketCapUsd: 1_250_000,
     priceUsd: 0.00125,
     volume24hUsd: 340_000,
@@ -57,7 +63,13 @@ export const SEED_LAUNCHES: SeedLaunch[] = [
   {
     name: 'Quokka Coin',
     symbol: 'QUOKKA',
-    image: { gateway: 'https://arweave.net/', colours: [[217, 119, 6], [30, 30, 30]] },
+    image: {
+      gateway: 'https://arweave.net/',
+      colours: [
+        [217, 119, 6],
+        [30, 30, 30],
+      ],
+    },
     marketCapUsd: 98_500,
     priceUsd: 0.0000985,
     volume24hUsd: 12_000,
@@ -71,7 +83,13 @@ export const SEED_LAUNCHES: SeedLaunch[] = [
   {
     name: 'Sol Sloth',
     symbol: 'SLOTH',
-    image: { gateway: 'https://gateway.pinata.cloud/ipfs/', colours: [[99, 102, 241], [253, 224, 71]] },
+    image: {
+      gateway: 'https://gateway.pinata.cloud/ipfs/',
+      colours: [
+        [99, 102, 241],
+        [253, 224, 71],
+      ],
+    },
     marketCapUsd: 999_950,
     priceUsd: 0.0009999,
     volume24hUsd: 55_500,
@@ -86,7 +104,13 @@ export const SEED_LAUNCHES: SeedLaunch[] = [
   {
     name: 'Moon Cat',
     symbol: 'MCAT',
-    image: { gateway: 'https://ipfs.zembo.fun/', colours: [[236, 72, 153], [15, 23, 42]] },
+    image: {
+      gateway: 'https://ipfs.zembo.fun/',
+      colours: [
+        [236, 72, 153],
+        [15, 23, 42],
+      ],
+    },
     marketCapUsd: 15_000_000,
     priceUsd: 0.015,
     volume24hUsd: 2_400_000,
@@ -112,7 +136,15 @@ interface SeedVault {
 
 export const SEED_VAULTS: SeedVault[] = [
   { key: 'v-pepe-funded', symbol: 'LPEPE', status: 'FUNDED', handle: 'local_kol', reward: '50000', deadlineDays: 7 },
-  { key: 'v-quokka-accepted', symbol: 'QUOKKA', status: 'ACCEPTED', handle: 'solana_sam', reward: '1250.5', deadlineDays: 5, acceptedBy: SEED_KOL },
+  {
+    key: 'v-quokka-accepted',
+    symbol: 'QUOKKA',
+    status: 'ACCEPTED',
+    handle: 'solana_sam',
+    reward: '1250.5',
+    deadlineDays: 5,
+    acceptedBy: SEED_KOL,
+  },
   {
     key: 'v-sloth-submitted',
     symbol: 'SLOTH',
@@ -124,7 +156,15 @@ export const SEED_VAULTS: SeedVault[] = [
     postUrl: 'https://x.com/solana_sam/status/1800000000000000001',
   },
   { key: 'v-mcat-draft', symbol: 'MCAT', status: 'DRAFT', handle: 'local_kol', reward: '1000', deadlineDays: 10 },
-  { key: 'v-pepe-approved', symbol: 'LPEPE', status: 'APPROVED', handle: 'degen_dana', reward: '7500', deadlineDays: -1, acceptedBy: SEED_KOL },
+  {
+    key: 'v-pepe-approved',
+    symbol: 'LPEPE',
+    status: 'APPROVED',
+    handle: 'degen_dana',
+    reward: '7500',
+    deadlineDays: -1,
+    acceptedBy: SEED_KOL,
+  },
 ];
 
 const HAS_ESCROW = new Set(['ONCHAIN_CREATED', 'FUNDED', 'ACCEPTED', 'SUBMITTED', 'REVIEWING', 'APPROVED']);
@@ -133,7 +173,10 @@ const FUNDED_ON_CHAIN = new Set(['FUNDED', 'ACCEPTED', 'SUBMITTED', 'REVIEWING']
 const fakeSignature = (name: string) => {
   // A recognisable placeholder for seeded history: these transactions never ran.
   const bytes = crypto.createHash('sha512').update(`quom-local-seed-sig:${name}`).digest();
-  return Keypair.fromSeed(bytes.subarray(0, 32)).publicKey.toBase58() + Keypair.fromSeed(bytes.subarray(32)).publicKey.toBase58().slice(0, 44);
+  return (
+    Keypair.fromSeed(bytes.subarray(0, 32)).publicKey.toBase58() +
+    Keypair.fromSeed(bytes.subarray(32)).publicKey.toBase58().slice(0, 44)
+  );
 };
 
 /** Fills an empty database with launches and vaults; a database that has launches is left alone. */
@@ -258,9 +301,21 @@ export async function seedChain(db: Db, builder: TransactionBuilder) {
     const holder = seedKey(`holder:${launch.symbol}`);
     await send(
       [
-        SystemProgram.createAccount({ fromPubkey: creator.publicKey, newAccountPubkey: mint.publicKey, lamports: mintRent, space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
+        SystemProgram.createAccount({
+          fromPubkey: creator.publicKey,
+          newAccountPubkey: mint.publicKey,
+          lamports: mintRent,
+          space: MINT_SIZE,
+          programId: TOKEN_PROGRAM_ID,
+        }),
         createInitializeMint2Instruction(mint.publicKey, LAUNCH_DECIMALS, creator.publicKey, null),
-        SystemProgram.createAccount({ fromPubkey: creator.publicKey, newAccountPubkey: holder.publicKey, lamports: accountRent, space: ACCOUNT_SIZE, programId: TOKEN_PROGRAM_ID }),
+        SystemProgram.createAccount({
+          fromPubkey: creator.publicKey,
+          newAccountPubkey: holder.publicKey,
+          lamports: accountRent,
+          space: ACCOUNT_SIZE,
+          programId: TOKEN_PROGRAM_ID,
+        }),
         createInitializeAccount3Instruction(holder.publicKey, mint.publicKey, creator.publicKey),
         createMintToInstruction(mint.publicKey, holder.publicKey, creator.publicKey, LAUNCH_SUPPLY),
       ],
@@ -276,13 +331,26 @@ export async function seedChain(db: Db, builder: TransactionBuilder) {
     if (await connection.getAccountInfo(escrow.publicKey)) continue;
     const mint = seedKey(`mint:${vault.symbol}`).publicKey;
     const instructions: TransactionInstruction[] = [
-      SystemProgram.createAccount({ fromPubkey: creator.publicKey, newAccountPubkey: escrow.publicKey, lamports: accountRent, space: ACCOUNT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      SystemProgram.createAccount({
+        fromPubkey: creator.publicKey,
+        newAccountPubkey: escrow.publicKey,
+        lamports: accountRent,
+        space: ACCOUNT_SIZE,
+        programId: TOKEN_PROGRAM_ID,
+      }),
       createInitializeAccount3Instruction(escrow.publicKey, mint, builder.escrowAuthority),
     ];
     if (FUNDED_ON_CHAIN.has(row.status)) {
       const source = seedKey(`holder:${vault.symbol}`).publicKey;
       instructions.push(
-        createTransferCheckedInstruction(source, mint, escrow.publicKey, creator.publicKey, parseUnits(vault.reward, LAUNCH_DECIMALS), LAUNCH_DECIMALS),
+        createTransferCheckedInstruction(
+          source,
+          mint,
+          escrow.publicKey,
+          creator.publicKey,
+          parseUnits(vault.reward, LAUNCH_DECIMALS),
+          LAUNCH_DECIMALS,
+        ),
       );
     }
     await send(instructions, [escrow]);

@@ -7,7 +7,17 @@ import { Keypair, PublicKey, VersionedTransaction } from '@solana/web3.js';
 import Busboy from 'busboy';
 
 import { decodeBase58 } from '../shared/base58';
-import { closeServer, HttpError, isLoopbackHost, listen, readBody, readJsonObject, sendJson, sendText, urlHost } from '../shared/http';
+import {
+  closeServer,
+  HttpError,
+  isLoopbackHost,
+  listen,
+  readBody,
+  readJsonObject,
+  sendJson,
+  sendText,
+  urlHost,
+} from '../shared/http';
 import { AuthService, verifyEd25519, X_HANDLE_PATTERN } from './auth';
 import { openDb, type Db } from './db';
 import { consentPage, legalPage, mailboxPage } from './pages';
@@ -164,7 +174,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const host = options.host ?? '127.0.0.1';
   fs.mkdirSync(options.dataDir, { recursive: true });
   const db = openDb(path.join(options.dataDir, 'backend.sqlite'));
-  const auth = new AuthService(db, loadSecret(path.join(options.dataDir, 'auth-secret')), options.accessTokenTtlSeconds ?? 900);
+  const auth = new AuthService(
+    db,
+    loadSecret(path.join(options.dataDir, 'auth-secret')),
+    options.accessTokenTtlSeconds ?? 900,
+  );
   const builder = new TransactionBuilder(options.chainUrl, {
     launchAuthority: loadKey(path.join(options.dataDir, 'launch-authority.json')),
     escrowAuthority: loadKey(path.join(options.dataDir, 'escrow-authority.json')),
@@ -208,7 +222,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       JSON.stringify({ ...extra, blockhash: built.blockhash, lastValidBlockHeight: built.lastValidBlockHeight }),
       new Date().toISOString(),
     );
-    return { txBase64: built.txBase64, rpcUrl: publicRpcUrl, blockhash: built.blockhash, lastValidBlockHeight: built.lastValidBlockHeight };
+    return {
+      txBase64: built.txBase64,
+      rpcUrl: publicRpcUrl,
+      blockhash: built.blockhash,
+      lastValidBlockHeight: built.lastValidBlockHeight,
+    };
   };
 
   /**
@@ -270,7 +289,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const kolMayAct = (row: Row, wallet: string) => {
     const handle = linkedHandle(wallet).toLowerCase();
     if (!handle) throw new HttpError(403, 'Link your X account to accept campaigns');
-    if (handle !== String(row.kol_x_handle).toLowerCase()) throw new HttpError(403, 'This campaign targets another X account');
+    if (handle !== String(row.kol_x_handle).toLowerCase())
+      throw new HttpError(403, 'This campaign targets another X account');
   };
 
   const checkRedirect = (value: string) => {
@@ -301,7 +321,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   route('GET', '/api/public/launches', ({ url }) => {
     const limit = Math.min(Math.max(Number(url.searchParams.get('limit') ?? 30) || 30, 1), 100);
     const order = SORTS[url.searchParams.get('sort') ?? 'newest'] ?? SORTS.newest;
-    const rows = db.prepare(`SELECT * FROM launches WHERE status = 'CONFIRMED' ORDER BY ${order} LIMIT ?`).all(limit) as Row[];
+    const rows = db
+      .prepare(`SELECT * FROM launches WHERE status = 'CONFIRMED' ORDER BY ${order} LIMIT ?`)
+      .all(limit) as Row[];
     return rows.map(launchSummary);
   });
 
@@ -310,7 +332,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (!q) return [];
     const like = `%${q.replace(/[%_]/g, '')}%`;
     const rows = db
-      .prepare(`SELECT * FROM launches WHERE status = 'CONFIRMED' AND (token_name LIKE ? OR token_symbol LIKE ? OR mint = ?) LIMIT 20`)
+      .prepare(
+        `SELECT * FROM launches WHERE status = 'CONFIRMED' AND (token_name LIKE ? OR token_symbol LIKE ? OR mint = ?) LIMIT 20`,
+      )
       .all(like, like, q) as Row[];
     return rows.map(launchSummary);
   });
@@ -349,7 +373,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   });
 
   route('GET', '/api/public/escrows', () => {
-    const rows = db.prepare(`${VAULT_SELECT} WHERE v.is_public = 1 ORDER BY v.created_at DESC LIMIT 100`).all() as Row[];
+    const rows = db
+      .prepare(`${VAULT_SELECT} WHERE v.is_public = 1 ORDER BY v.created_at DESC LIMIT 100`)
+      .all() as Row[];
     return rows.map(escrowSummary);
   });
 
@@ -361,7 +387,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (!row) throw new HttpError(404, 'Token not found');
     const marks = ACTIVE_STATUSES.map(() => '?').join(', ');
     const vaults = db
-      .prepare(`${VAULT_SELECT} WHERE v.token_mint = ? AND v.is_public = 1 AND v.status IN (${marks}) ORDER BY v.created_at DESC`)
+      .prepare(
+        `${VAULT_SELECT} WHERE v.token_mint = ? AND v.is_public = 1 AND v.status IN (${marks}) ORDER BY v.created_at DESC`,
+      )
       .all(mint, ...ACTIVE_STATUSES) as Row[];
     return {
       mintPublicKey: row.mint,
@@ -415,7 +443,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const username = optionalText(body.username, 'username', 32);
     const bio = optionalText(body.bio, 'bio', 280);
     const avatar = optionalText(body.avatarUrl, 'avatarUrl', 3_000_000);
-    if (avatar && !/^https?:\/\//i.test(avatar) && !/^data:image\/(png|jpeg|jpg|webp|gif);base64,[A-Za-z0-9+/=]+$/.test(avatar)) {
+    if (
+      avatar &&
+      !/^https?:\/\//i.test(avatar) &&
+      !/^data:image\/(png|jpeg|jpg|webp|gif);base64,[A-Za-z0-9+/=]+$/.test(avatar)
+    ) {
       throw new HttpError(400, 'avatarUrl must be a web address or an image data URL');
     }
     db.prepare(
@@ -457,14 +489,20 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const incoming = (wallet: string) => {
     const handle = linkedHandle(wallet);
     if (!handle) return [];
-    return (db.prepare(`${VAULT_SELECT} WHERE lower(v.kol_x_handle) = lower(?) ORDER BY v.created_at DESC`).all(handle) as Row[]).map(
-      escrowSummary,
-    );
+    return (
+      db
+        .prepare(`${VAULT_SELECT} WHERE lower(v.kol_x_handle) = lower(?) ORDER BY v.created_at DESC`)
+        .all(handle) as Row[]
+    ).map(escrowSummary);
   };
   const accepted = (wallet: string) =>
-    (db.prepare(`${VAULT_SELECT} WHERE v.accepted_kol_wallet = ? ORDER BY v.created_at DESC`).all(wallet) as Row[]).map(escrowSummary);
+    (db.prepare(`${VAULT_SELECT} WHERE v.accepted_kol_wallet = ? ORDER BY v.created_at DESC`).all(wallet) as Row[]).map(
+      escrowSummary,
+    );
   const created = (wallet: string) =>
-    (db.prepare(`${VAULT_SELECT} WHERE v.creator_wallet = ? ORDER BY v.created_at DESC`).all(wallet) as Row[]).map(escrowSummary);
+    (db.prepare(`${VAULT_SELECT} WHERE v.creator_wallet = ? ORDER BY v.created_at DESC`).all(wallet) as Row[]).map(
+      escrowSummary,
+    );
 
   route('GET', '/api/profile/incoming-requests', (ctx) => incoming(ownWalletParam(ctx)));
   route('GET', '/api/profile/accepted-campaigns', (ctx) => accepted(ownWalletParam(ctx)));
@@ -584,7 +622,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const { row, wallet, address } = await prepareBody(ctx);
     requireStatus(row, 'FUNDED');
     kolMayAct(row, address);
-    const built = await builder.kolStep(wallet, new PublicKey(String(row.token_mint)), new PublicKey(String(row.escrow_account)), true);
+    const built = await builder.kolStep(
+      wallet,
+      new PublicKey(String(row.token_mint)),
+      new PublicKey(String(row.escrow_account)),
+      true,
+    );
     return remember('accept', String(row.id), address, built, { kolTokenAccount: built.kolTokenAccount });
   });
 
@@ -600,13 +643,19 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       throw new HttpError(400, 'postUrl is not a web address');
     }
     if (!['http:', 'https:'].includes(parsed.protocol)) throw new HttpError(400, 'postUrl is not a web address');
-    const built = await builder.kolStep(wallet, new PublicKey(String(row.token_mint)), new PublicKey(String(row.escrow_account)), false);
+    const built = await builder.kolStep(
+      wallet,
+      new PublicKey(String(row.token_mint)),
+      new PublicKey(String(row.escrow_account)),
+      false,
+    );
     return remember('submit', String(row.id), address, built, { postUrl });
   });
 
   route('POST', '/api/quom/prepare-approve', async (ctx) => {
     const { row, wallet, address } = await prepareBody(ctx);
-    if (!adminWallet || address !== adminWallet) throw new HttpError(403, 'Only the administrator can approve a release');
+    if (!adminWallet || address !== adminWallet)
+      throw new HttpError(403, 'Only the administrator can approve a release');
     requireStatus(row, 'SUBMITTED', 'REVIEWING');
     const mint = new PublicKey(String(row.token_mint));
     const escrow = new PublicKey(String(row.escrow_account));
@@ -614,7 +663,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (amount <= 0n) throw new HttpError(409, 'The vault holds no deposit');
     const decimals = await mintDecimals(mint.toBase58());
     const kolAccount = row.kol_token_account ? new PublicKey(String(row.kol_token_account)) : null;
-    const built = await builder.release(wallet, mint, escrow, new PublicKey(String(row.accepted_kol_wallet)), kolAccount, amount, decimals);
+    const built = await builder.release(
+      wallet,
+      mint,
+      escrow,
+      new PublicKey(String(row.accepted_kol_wallet)),
+      kolAccount,
+      amount,
+      decimals,
+    );
     return remember('approve', String(row.id), address, built);
   });
 
@@ -622,14 +679,20 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const body = await readJsonObject(req);
     const row = vaultRow(body.escrowId);
     const { signature, prepared, extra } = await confirmedStep('create', String(row.id), body.signature);
-    return advance(String(row.id), 'DRAFT', prepared.id, signature, { status: 'ONCHAIN_CREATED', escrow_account: extra.escrowAccount });
+    return advance(String(row.id), 'DRAFT', prepared.id, signature, {
+      status: 'ONCHAIN_CREATED',
+      escrow_account: extra.escrowAccount,
+    });
   });
 
   route('POST', '/api/quom/onchain/deposit', async ({ req }) => {
     const body = await readJsonObject(req);
     const row = vaultRow(body.escrowId);
     const { signature, prepared } = await confirmedStep('deposit', String(row.id), body.signature);
-    return advance(String(row.id), 'ONCHAIN_CREATED', prepared.id, signature, { status: 'FUNDED', deposit_signature: signature });
+    return advance(String(row.id), 'ONCHAIN_CREATED', prepared.id, signature, {
+      status: 'FUNDED',
+      deposit_signature: signature,
+    });
   });
 
   route('POST', '/api/quom/onchain/approve', async ({ req }) => {
@@ -663,11 +726,16 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const urls: Record<string, string | null> = {};
     for (const field of ['xUrl', 'websiteUrl', 'telegramUrl']) {
       const value = optionalText(form.fields[field], field, 300);
-      if (value && !/^https?:\/\//i.test(value)) throw new HttpError(400, `${field} must start with http:// or https://`);
+      if (value && !/^https?:\/\//i.test(value))
+        throw new HttpError(400, `${field} must start with http:// or https://`);
       urls[field] = value;
     }
     const imageKey = `local-${crypto.createHash('sha256').update(form.image.bytes).digest('hex').slice(0, 40)}`;
-    db.prepare('INSERT OR IGNORE INTO images (key, content_type, bytes) VALUES (?, ?, ?)').run(imageKey, form.image.contentType, form.image.bytes);
+    db.prepare('INSERT OR IGNORE INTO images (key, content_type, bytes) VALUES (?, ?, ?)').run(
+      imageKey,
+      form.image.contentType,
+      form.image.bytes,
+    );
     const built = await builder.launch(creator, initialBuyLamports);
     const id = crypto.randomUUID();
     db.prepare(
@@ -730,7 +798,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     }
     await builder.distribute(new PublicKey(String(launch.mint)), new PublicKey(String(launch.creator_wallet)));
     const now = new Date().toISOString();
-    db.prepare(`UPDATE launches SET status = 'CONFIRMED', tx_signature = ?, launched_at = ? WHERE id = ?`).run(signature, now, launchId);
+    db.prepare(`UPDATE launches SET status = 'CONFIRMED', tx_signature = ?, launched_at = ? WHERE id = ?`).run(
+      signature,
+      now,
+      launchId,
+    );
     db.prepare('UPDATE prepared SET used_signature = ? WHERE id = ?').run(signature, prepared.id);
     return { mintPublicKey: launch.mint, signature };
   });
@@ -748,7 +820,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const gateway = IMAGE_GATEWAYS.find((prefix) => target.startsWith(prefix));
     if (!gateway) throw new HttpError(400, 'Only IPFS and Arweave image addresses are proxied');
     const key = target.slice(gateway.length).split(/[?#]/)[0];
-    const image = db.prepare('SELECT * FROM images WHERE key = ?').get(key) as { content_type: string; bytes: Buffer } | undefined;
+    const image = db.prepare('SELECT * FROM images WHERE key = ?').get(key) as
+      { content_type: string; bytes: Buffer } | undefined;
     if (!image) throw new HttpError(404, 'Image not found');
     sendText(res, 200, image.bytes, image.content_type, { 'cache-control': 'public, max-age=86400', ...API_CORS });
     return ANSWERED;
@@ -775,7 +848,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const body = await readJsonObject(ctx.req);
     const user = auth.registerWallet(userId, body.address, body.signature);
     if (options.faucetLamports) {
-      await builder.connection.requestAirdrop(new PublicKey(String(body.address)), options.faucetLamports).catch(() => undefined);
+      await builder.connection
+        .requestAirdrop(new PublicKey(String(body.address)), options.faucetLamports)
+        .catch(() => undefined);
     }
     return { user };
   });
@@ -790,10 +865,16 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const redirectUri = url.searchParams.get('redirect_uri') ?? '';
     checkRedirect(redirectUri);
     const mode = url.searchParams.get('mode') === 'link' ? 'link' : 'login';
-    sendText(res, 200, consentPage({ provider, mode, redirectUri, state: url.searchParams.get('state') ?? '' }), 'text/html; charset=utf-8', {
-      // no form-action: the consent form's reply redirects back to the app, on another origin
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-    });
+    sendText(
+      res,
+      200,
+      consentPage({ provider, mode, redirectUri, state: url.searchParams.get('state') ?? '' }),
+      'text/html; charset=utf-8',
+      {
+        // no form-action: the consent form's reply redirects back to the app, on another origin
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      },
+    );
     return ANSWERED;
   });
   route('POST', '/local/auth/oauth/consent', async ({ req, res }) => {
@@ -806,8 +887,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       target.searchParams.set('error', 'access_denied');
     } else {
       const identity = text(form.get('identity'));
-      if (provider === 'google' && !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(identity)) throw new HttpError(400, 'Enter an e-mail address');
-      if (provider === 'twitter' && !X_HANDLE_PATTERN.test(identity.replace(/^@/, ''))) throw new HttpError(400, 'Enter an X handle');
+      if (provider === 'google' && !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(identity))
+        throw new HttpError(400, 'Enter an e-mail address');
+      if (provider === 'twitter' && !X_HANDLE_PATTERN.test(identity.replace(/^@/, '')))
+        throw new HttpError(400, 'Enter an X handle');
       const who = provider === 'google' ? identity.toLowerCase() : identity.replace(/^@/, '');
       const mode = form.get('mode') === 'link' ? 'link' : 'login';
       target.searchParams.set('code', auth.issueOAuthCode(provider, who, text(form.get('name')) || who, mode));
@@ -818,7 +901,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     return ANSWERED;
   });
 
-  route('GET', '/local/mailbox', ({ res }) => (sendText(res, 200, mailboxPage(auth.mailbox()), 'text/html; charset=utf-8'), ANSWERED));
+  route(
+    'GET',
+    '/local/mailbox',
+    ({ res }) => (sendText(res, 200, mailboxPage(auth.mailbox()), 'text/html; charset=utf-8'), ANSWERED),
+  );
   route('GET', '/local/mailbox/messages', ({ url }) => auth.mailbox(url.searchParams.get('to') ?? undefined));
 
   const server = http.createServer(async (req, res) => {

@@ -11,7 +11,14 @@ import {
   MINT_SIZE,
   TOKEN_PROGRAM_ID,
 } from '@solana/spl-token';
-import { Connection, Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
+import {
+  Connection,
+  Keypair,
+  PublicKey,
+  SystemProgram,
+  Transaction,
+  type TransactionInstruction,
+} from '@solana/web3.js';
 
 import { HttpError } from '../shared/http';
 
@@ -46,7 +53,8 @@ export function parseUnits(text: string, decimals: number): bigint {
   if (fraction.replace(/0+$/, '').length > decimals) {
     throw new HttpError(400, `Reward amount has more than ${decimals} decimals`);
   }
-  const units = BigInt(whole) * 10n ** BigInt(decimals) + BigInt((fraction + '0'.repeat(decimals)).slice(0, decimals) || '0');
+  const units =
+    BigInt(whole) * 10n ** BigInt(decimals) + BigInt((fraction + '0'.repeat(decimals)).slice(0, decimals) || '0');
   if (units <= 0n) throw new HttpError(400, 'Reward amount must be a positive number');
   return units;
 }
@@ -66,7 +74,11 @@ export class TransactionBuilder {
     return this.keys.escrowAuthority.publicKey;
   }
 
-  private async build(feePayer: PublicKey, instructions: TransactionInstruction[], coSigners: Keypair[]): Promise<BuiltTransaction> {
+  private async build(
+    feePayer: PublicKey,
+    instructions: TransactionInstruction[],
+    coSigners: Keypair[],
+  ): Promise<BuiltTransaction> {
     const { blockhash, lastValidBlockHeight } = await this.connection.getLatestBlockhash('confirmed');
     const tx = new Transaction({ feePayer, blockhash, lastValidBlockHeight }).add(...instructions);
     if (coSigners.length) tx.partialSign(...coSigners);
@@ -110,7 +122,9 @@ export class TransactionBuilder {
       createInitializeMint2Instruction(mint.publicKey, LAUNCH_DECIMALS, authority.publicKey, null),
     ];
     if (initialBuyLamports > 0) {
-      instructions.push(SystemProgram.transfer({ fromPubkey: creator, toPubkey: authority.publicKey, lamports: initialBuyLamports }));
+      instructions.push(
+        SystemProgram.transfer({ fromPubkey: creator, toPubkey: authority.publicKey, lamports: initialBuyLamports }),
+      );
     }
     const built = await this.build(creator, instructions, [mint]);
     return { ...built, mint: mint.publicKey.toBase58() };
@@ -140,7 +154,10 @@ export class TransactionBuilder {
     const { value } = await this.connection.getParsedTokenAccountsByOwner(owner, { mint });
     let best: { key: PublicKey; amount: bigint } | null = null;
     for (const entry of value) {
-      const amount = BigInt((entry.account.data as { parsed: { info: { tokenAmount: { amount: string } } } }).parsed.info.tokenAmount.amount);
+      const amount = BigInt(
+        (entry.account.data as { parsed: { info: { tokenAmount: { amount: string } } } }).parsed.info.tokenAmount
+          .amount,
+      );
       if (!best || amount > best.amount) best = { key: entry.pubkey, amount };
     }
     return best?.key ?? null;
@@ -218,7 +235,15 @@ export class TransactionBuilder {
   }
 
   /** The escrow key releases the whole deposit to the KOL; the administrator pays the fee. */
-  async release(admin: PublicKey, mint: PublicKey, escrow: PublicKey, kol: PublicKey, kolAccount: PublicKey | null, amount: bigint, decimals: number) {
+  async release(
+    admin: PublicKey,
+    mint: PublicKey,
+    escrow: PublicKey,
+    kol: PublicKey,
+    kolAccount: PublicKey | null,
+    amount: bigint,
+    decimals: number,
+  ) {
     const instructions: TransactionInstruction[] = [];
     const coSigners = [this.keys.escrowAuthority];
     let destination = kolAccount ?? (await this.findTokenAccount(kol, mint));
@@ -228,7 +253,9 @@ export class TransactionBuilder {
       coSigners.push(made.account);
       destination = made.account.publicKey;
     }
-    instructions.push(createTransferCheckedInstruction(escrow, mint, destination, this.escrowAuthority, amount, decimals));
+    instructions.push(
+      createTransferCheckedInstruction(escrow, mint, destination, this.escrowAuthority, amount, decimals),
+    );
     return this.build(admin, instructions, coSigners);
   }
 }

@@ -46,7 +46,9 @@ async function startChain(...args: string[]) {
 
 // web3.js keeps reconnecting a websocket whose server went away; close them first.
 const closeSockets = () =>
-  connections.forEach((connection) => (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close());
+  connections.forEach((connection) =>
+    (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close(),
+  );
 
 afterAll(async () => {
   closeSockets();
@@ -87,7 +89,10 @@ describe('local chain', () => {
     expect(result.value.err).toBeNull();
     expect(await connection.getBalance(to)).toBe(1_000_000);
     expect(await connection.getBalance(payer.publicKey)).toBe(2 * LAMPORTS_PER_SOL - 1_000_000 - 5000);
-    const { value } = await connection.getSignatureStatuses([signature, '1111111111111111111111111111111111111111111111111111111111111111']);
+    const { value } = await connection.getSignatureStatuses([
+      signature,
+      '1111111111111111111111111111111111111111111111111111111111111111',
+    ]);
     expect(value[0]).toMatchObject({ err: null, confirmationStatus: 'confirmed' });
     expect(value[1]).toBeNull();
   });
@@ -97,10 +102,18 @@ describe('local chain', () => {
     const attempt = send(
       connection,
       [payer],
-      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 5 * LAMPORTS_PER_SOL }),
+      SystemProgram.transfer({
+        fromPubkey: payer.publicKey,
+        toPubkey: Keypair.generate().publicKey,
+        lamports: 5 * LAMPORTS_PER_SOL,
+      }),
     );
-    await expect(attempt).rejects.toThrow(/Transaction simulation failed: Error processing Instruction 0: custom program error: 0x1/);
-    await expect(attempt).rejects.toMatchObject({ logs: expect.arrayContaining([expect.stringMatching(/insufficient lamports/)]) });
+    await expect(attempt).rejects.toThrow(
+      /Transaction simulation failed: Error processing Instruction 0: custom program error: 0x1/,
+    );
+    await expect(attempt).rejects.toMatchObject({
+      logs: expect.arrayContaining([expect.stringMatching(/insufficient lamports/)]),
+    });
   });
 
   it('refuses a transaction whose signature does not verify', async () => {
@@ -122,20 +135,35 @@ describe('local chain', () => {
     const mintRent = await connection.getMinimumBalanceForRentExemption(MINT_SIZE);
     const accountRent = await connection.getMinimumBalanceForRentExemption(ACCOUNT_SIZE);
     const tokenAccount = (account: Keypair, owner: PublicKey) => [
-      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: account.publicKey, lamports: accountRent, space: ACCOUNT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      SystemProgram.createAccount({
+        fromPubkey: payer.publicKey,
+        newAccountPubkey: account.publicKey,
+        lamports: accountRent,
+        space: ACCOUNT_SIZE,
+        programId: TOKEN_PROGRAM_ID,
+      }),
       createInitializeAccount3Instruction(account.publicKey, mint.publicKey, owner),
     ];
     await send(
       connection,
       [payer, mint, holder],
-      SystemProgram.createAccount({ fromPubkey: payer.publicKey, newAccountPubkey: mint.publicKey, lamports: mintRent, space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
+      SystemProgram.createAccount({
+        fromPubkey: payer.publicKey,
+        newAccountPubkey: mint.publicKey,
+        lamports: mintRent,
+        space: MINT_SIZE,
+        programId: TOKEN_PROGRAM_ID,
+      }),
       createInitializeMint2Instruction(mint.publicKey, 6, payer.publicKey, null),
       ...tokenAccount(holder, payer.publicKey),
       createMintToInstruction(mint.publicKey, holder.publicKey, payer.publicKey, 5_000_000n),
     );
     expect((await getMint(connection, mint.publicKey)).decimals).toBe(6);
     expect((await getAccount(connection, holder.publicKey)).amount).toBe(5_000_000n);
-    expect((await connection.getTokenAccountBalance(holder.publicKey)).value).toMatchObject({ amount: '5000000', uiAmountString: '5' });
+    expect((await connection.getTokenAccountBalance(holder.publicKey)).value).toMatchObject({
+      amount: '5000000',
+      uiAmountString: '5',
+    });
     const owned = await connection.getParsedTokenAccountsByOwner(payer.publicKey, { mint: mint.publicKey });
     expect(owned.value.map((entry) => entry.pubkey.toBase58())).toEqual([holder.publicKey.toBase58()]);
 
@@ -144,7 +172,14 @@ describe('local chain', () => {
       connection,
       [payer, friend],
       ...tokenAccount(friend, Keypair.generate().publicKey),
-      createTransferCheckedInstruction(holder.publicKey, mint.publicKey, friend.publicKey, payer.publicKey, 6_000_000n, 6),
+      createTransferCheckedInstruction(
+        holder.publicKey,
+        mint.publicKey,
+        friend.publicKey,
+        payer.publicKey,
+        6_000_000n,
+        6,
+      ),
     );
     await expect(overdraft).rejects.toThrow(/custom program error: 0x1/);
   });
@@ -154,7 +189,11 @@ describe('local chain', () => {
     const mint = Keypair.generate().publicKey;
     const ata = getAssociatedTokenAddressSync(mint, payer.publicKey);
     await expect(
-      send(connection, [payer], createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, ata, payer.publicKey, mint)),
+      send(
+        connection,
+        [payer],
+        createAssociatedTokenAccountIdempotentInstruction(payer.publicKey, ata, payer.publicKey, mint),
+      ),
     ).rejects.toThrow(/does not run the associated token account program/);
     expect(await connection.getBalance(payer.publicKey)).toBe(LAMPORTS_PER_SOL);
   });
@@ -182,7 +221,9 @@ describe('local chain over time', () => {
 
     // Sent past preflight, it never lands and its confirmation runs out.
     const signature = await connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
-    await expect(connection.confirmTransaction({ signature, ...old }, 'confirmed')).rejects.toThrow(/block height exceeded/);
+    await expect(connection.confirmTransaction({ signature, ...old }, 'confirmed')).rejects.toThrow(
+      /block height exceeded/,
+    );
   });
 
   it('keeps written accounts across a restart', async () => {

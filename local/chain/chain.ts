@@ -311,7 +311,10 @@ export class LocalChain {
   private load() {
     const file = this.options.stateFile;
     if (!file || !fs.existsSync(file)) return;
-    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { slot: number; accounts: Record<string, StoredAccount> };
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      slot: number;
+      accounts: Record<string, StoredAccount>;
+    };
     for (const [address, account] of Object.entries(saved.accounts)) {
       this.svm.setAccount(new PublicKey(address), {
         lamports: Number(account.lamports),

@@ -61,7 +61,10 @@ function decodeTransaction(encoded: unknown, encoding: unknown): VersionedTransa
     const bytes = encoding === 'base64' ? Buffer.from(encoded, 'base64') : decodeBase58(encoded);
     return VersionedTransaction.deserialize(bytes);
   } catch (error) {
-    throw new RpcError(-32602, `failed to deserialize solana_sdk::transaction::versioned::VersionedTransaction: ${(error as Error).message}`);
+    throw new RpcError(
+      -32602,
+      `failed to deserialize solana_sdk::transaction::versioned::VersionedTransaction: ${(error as Error).message}`,
+    );
   }
 }
 
@@ -81,7 +84,11 @@ function accountValue(chain: LocalChain, address: PublicKey, encoding: unknown) 
 
 function encodeData58(data: Buffer) {
   // Small accounts only; base58 of large data is refused by real nodes as well.
-  if (data.length > 128) throw new RpcError(-32600, 'Encoded binary (base 58) data should be less than 128 bytes, please use Base64 encoding.');
+  if (data.length > 128)
+    throw new RpcError(
+      -32600,
+      'Encoded binary (base 58) data should be less than 128 bytes, please use Base64 encoding.',
+    );
   return encodeBase58(data);
 }
 
@@ -161,7 +168,12 @@ function makeHandlers(chain: LocalChain) {
                       owner: account.owner,
                       isNative: false,
                       state: 'initialized',
-                      tokenAmount: { amount: account.amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString },
+                      tokenAmount: {
+                        amount: account.amount.toString(),
+                        decimals,
+                        uiAmount: Number(uiAmountString),
+                        uiAmountString,
+                      },
                     },
                   },
                 }
@@ -187,7 +199,9 @@ function makeHandlers(chain: LocalChain) {
     },
     sendTransaction: ([encoded, options]) => {
       const { encoding, skipPreflight } = config(options);
-      return chain.sendTransaction(decodeTransaction(encoded, encoding ?? 'base58'), { skipPreflight: skipPreflight === true });
+      return chain.sendTransaction(decodeTransaction(encoded, encoding ?? 'base58'), {
+        skipPreflight: skipPreflight === true,
+      });
     },
     simulateTransaction: ([encoded, options]) => {
       const tx = decodeTransaction(encoded, config(options).encoding ?? 'base58');
@@ -275,7 +289,11 @@ function attachWebsocket(wss: WebSocketServer, chain: LocalChain) {
           subscriptions.set(
             id,
             chain.onSlot((slot) =>
-              send({ jsonrpc: '2.0', method: 'slotNotification', params: { result: { slot, parent: slot - 1, root: slot }, subscription: id } }),
+              send({
+                jsonrpc: '2.0',
+                method: 'slotNotification',
+                params: { result: { slot, parent: slot - 1, root: slot }, subscription: id },
+              }),
             ),
           );
           return;

@@ -107,7 +107,8 @@ function instructionErrorText(json: unknown): string {
   if (typeof json === 'string') return INSTRUCTION_TEXT[json] ?? json;
   const record = json as { Custom?: number; BorshIoError?: string };
   if (typeof record.Custom === 'number') return `custom program error: 0x${record.Custom.toString(16)}`;
-  if (typeof record.BorshIoError === 'string') return `Failed to serialize or deserialize account data: ${record.BorshIoError}`;
+  if (typeof record.BorshIoError === 'string')
+    return `Failed to serialize or deserialize account data: ${record.BorshIoError}`;
   return JSON.stringify(json);
 }
 

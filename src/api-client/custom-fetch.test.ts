@@ -15,7 +15,12 @@ const decodedWithBoms = (count: number, text: string) => () => withBoms(bomsDrop
 const bytesOf = (body: Body) => (typeof body === 'function' ? body() : body);
 
 /** Headers first, body later: the reply goes out chunked, with no content-length. */
-function replyChunked(res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}) {
+function replyChunked(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, headers);
   res.flushHeaders();
   res.end(body);
@@ -207,7 +212,7 @@ describe('token getter', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2']);
   });
 
-  it("is not asked when the caller brings an authorization header, which goes out unchanged", async () => {
+  it('is not asked when the caller brings an authorization header, which goes out unchanged', async () => {
     const getter = jest.fn(async () => 'token');
     setAuthTokenGetter(getter);
     await customFetch('/x', { headers: { authorization: 'Basic abc' } });
@@ -357,12 +362,48 @@ describe('success bodies', () => {
 describe('error replies', () => {
   const long = 'x'.repeat(400);
   it.each<[string, string | undefined, Body, string, unknown]>([
-    ['title and detail', 'application/problem+json', '{"title":"Bad","detail":"No mint"}', ': Bad — No mint', { title: 'Bad', detail: 'No mint' }],
-    ['detail alone, trimmed', 'application/json', '{"detail":"  No mint \\n"}', ': No mint', { detail: '  No mint \n' }],
-    ['title and message: message wins', 'application/json', '{"title":"T","message":"M"}', ': M', { title: 'T', message: 'M' }],
-    ['error_description over error', 'application/json', '{"error":"E","error_description":"ED"}', ': ED', { error: 'E', error_description: 'ED' }],
-    ['blank message passed over', 'application/json', '{"message":" ","error":"E"}', ': E', { message: ' ', error: 'E' }],
-    ['non-text message passed over', 'application/json', '{"message":5,"error":"E"}', ': E', { message: 5, error: 'E' }],
+    [
+      'title and detail',
+      'application/problem+json',
+      '{"title":"Bad","detail":"No mint"}',
+      ': Bad — No mint',
+      { title: 'Bad', detail: 'No mint' },
+    ],
+    [
+      'detail alone, trimmed',
+      'application/json',
+      '{"detail":"  No mint \\n"}',
+      ': No mint',
+      { detail: '  No mint \n' },
+    ],
+    [
+      'title and message: message wins',
+      'application/json',
+      '{"title":"T","message":"M"}',
+      ': M',
+      { title: 'T', message: 'M' },
+    ],
+    [
+      'error_description over error',
+      'application/json',
+      '{"error":"E","error_description":"ED"}',
+      ': ED',
+      { error: 'E', error_description: 'ED' },
+    ],
+    [
+      'blank message passed over',
+      'application/json',
+      '{"message":" ","error":"E"}',
+      ': E',
+      { message: ' ', error: 'E' },
+    ],
+    [
+      'non-text message passed over',
+      'application/json',
+      '{"message":5,"error":"E"}',
+      ': E',
+      { message: 5, error: 'E' },
+    ],
     ['title alone', 'application/json', '{"title":"T"}', ': T', { title: 'T' }],
     ['long field used whole', 'application/json', `{"error":"${long}"}`, `: ${long}`, { error: long }],
     ['empty object', 'application/json', '{}', '', {}],
@@ -372,7 +413,13 @@ describe('error replies', () => {
     ['malformed JSON kept as text', 'application/json', '{"error": oops', ': {"error": oops', '{"error": oops'],
     ['text of 400 units cut to 300', 'text/plain', long, `: ${'x'.repeat(299)}…`, long],
     ['text of 300 units kept', 'text/plain', 'y'.repeat(300), `: ${'y'.repeat(300)}`, 'y'.repeat(300)],
-    ['text trimmed before the cut', 'text/plain', `   ${'z'.repeat(300)}   `, `: ${'z'.repeat(300)}`, `   ${'z'.repeat(300)}   `],
+    [
+      'text trimmed before the cut',
+      'text/plain',
+      `   ${'z'.repeat(300)}   `,
+      `: ${'z'.repeat(300)}`,
+      `   ${'z'.repeat(300)}   `,
+    ],
     ['HTML page as text', 'text/html', '<html>down</html>', ': <html>down</html>', '<html>down</html>'],
     ['text keeps a decoded BOM in data', 'text/plain', decodedWithBoms(1, 'oops'), ': oops', '\uFEFFoops'],
     ['text that looks like JSON is parsed', 'text/plain', ' {"error":"E"}', ': E', { error: 'E' }],
@@ -388,7 +435,9 @@ describe('error replies', () => {
   });
 
   it('keeps a binary error body as a blob and names only the status', async () => {
-    server.handle((_req, res) => reply(res, 502, Buffer.from([0, 1, 2]), { 'content-type': 'application/octet-stream' }));
+    server.handle((_req, res) =>
+      reply(res, 502, Buffer.from([0, 1, 2]), { 'content-type': 'application/octet-stream' }),
+    );
     const error = (await customFetch('/e').catch((e: unknown) => e)) as ApiError;
     expect(error.message).toBe('HTTP 502 Bad Gateway');
     expect(error.data).toBeInstanceOf(Blob);

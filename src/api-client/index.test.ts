@@ -80,7 +80,14 @@ describe('package index', () => {
       'REFUNDED',
       'EXPIRED',
     ]);
-    expect(Object.values(api.GetPublicLaunchesSort)).toEqual(['newest', 'oldest', 'marketcap', 'volume', 'vaults', 'name']);
+    expect(Object.values(api.GetPublicLaunchesSort)).toEqual([
+      'newest',
+      'oldest',
+      'marketcap',
+      'volume',
+      'vaults',
+      'name',
+    ]);
     expect(Object.values(api.LaunchStatus)).toEqual([
       'PENDING',
       'BUILDING',

@@ -56,9 +56,13 @@ describe('read with query parameters: address and key', () => {
     ['only absent values', { limit: undefined, sort: undefined }, ''],
     ['null as text', { sort: null }, '?sort=null'],
     ['absent skipped, order kept', { b: 'x', a: undefined, c: 2 }, '?b=x&c=2'],
-    ['booleans and shortest numbers', { t: true, f: false, n: 1.5, z: 0, big: 1e21 }, '?t=true&f=false&n=1.5&z=0&big=1e%2B21'],
+    [
+      'booleans and shortest numbers',
+      { t: true, f: false, n: 1.5, z: 0, big: 1e21 },
+      '?t=true&f=false&n=1.5&z=0&big=1e%2B21',
+    ],
     ['empty text kept', { wallet: '' }, '?wallet='],
-    ['form encoding', { handle: "a b&c=d/é*~!'()" }, "?handle=a+b%26c%3Dd%2F%C3%A9*%7E%21%27%28%29"],
+    ['form encoding', { handle: "a b&c=d/é*~!'()" }, '?handle=a+b%26c%3Dd%2F%C3%A9*%7E%21%27%28%29'],
     ['names encoded too', { 'x y': '1' }, '?x+y=1'],
   ])('%s', (_label, params, query) => {
     expect(ops.getGetPublicLaunchesUrl(params as never)).toBe(`/api/public/launches${query}`);
@@ -235,7 +239,7 @@ describe('read accessors', () => {
     expect(result.current.data).toBeUndefined();
   });
 
-  it("lets the cache cancel a read through the signal it hands to fetch", async () => {
+  it('lets the cache cancel a read through the signal it hands to fetch', async () => {
     let closed!: () => void;
     const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
     server.handle((_req, res) => {
@@ -304,7 +308,7 @@ describe('writes', () => {
   it.each<[string, Record<string, string> | undefined, Record<string, string>]>([
     ['extra headers join the JSON type', { 'X-Trace': '1' }, { 'content-type': 'application/json', 'x-trace': '1' }],
     ["a caller's Content-Type replaces it", { 'Content-Type': 'text/plain' }, { 'content-type': 'text/plain' }],
-    ["a lower-case one does too, not doubled", { 'content-type': 'text/plain' }, { 'content-type': 'text/plain' }],
+    ['a lower-case one does too, not doubled', { 'content-type': 'text/plain' }, { 'content-type': 'text/plain' }],
   ])('request headers: %s', async (_label, headers, expected) => {
     const options: WriteOptions<unknown, unknown> = { request: { headers } };
     const { result } = renderHook(() => ops.useAcceptEscrow(options as never), { wrapper });
@@ -347,7 +351,10 @@ describe('writes', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     release();
     await act(async () => {
-      await expect(outcome).rejects.toMatchObject({ name: 'ApiError', message: 'HTTP 400 Bad Request: Not your vault' });
+      await expect(outcome).rejects.toMatchObject({
+        name: 'ApiError',
+        message: 'HTTP 400 Bad Request: Not your vault',
+      });
     });
     await waitFor(() => expect(result.current.isPending).toBe(false));
     expect(server.requests).toHaveLength(1);

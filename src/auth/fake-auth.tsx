@@ -151,7 +151,12 @@ export class FakeAuth {
   /** Signs a user in directly (a restored session, or the end of any sign-in). */
   signIn(options: FakeSignInOptions = {}): AuthUser {
     const user = this.userFor(options);
-    this.update({ user, listWallets: options.listWallets ?? true, connectedAddress: undefined, walletError: undefined });
+    this.update({
+      user,
+      listWallets: options.listWallets ?? true,
+      connectedAddress: undefined,
+      walletError: undefined,
+    });
     this.clientOwnRequest();
     return user;
   }
@@ -174,7 +179,10 @@ export class FakeAuth {
 
   /** Whether the wallet state offers creation and a wallet-level provider request. */
   setOffers(offers: { create?: boolean; provider?: boolean }) {
-    this.update({ offerCreate: offers.create ?? this.state.offerCreate, offerProvider: offers.provider ?? this.state.offerProvider });
+    this.update({
+      offerCreate: offers.create ?? this.state.offerCreate,
+      offerProvider: offers.provider ?? this.state.offerProvider,
+    });
   }
 
   /** The token `getAccessToken` gives; null for none. By default one derived from the user. */
@@ -211,7 +219,9 @@ export class FakeAuth {
       const ref = useRef(callbacks);
       ref.current = callbacks;
       const state = useExternalStore(this.subscribe, () => this.state.oauthLoginState);
-      const [login] = useState(() => (options: { provider: OAuthProviderName }) => this.oauthLogin(options.provider, ref));
+      const [login] = useState(
+        () => (options: { provider: OAuthProviderName }) => this.oauthLogin(options.provider, ref),
+      );
       return { login, state };
     },
     useOAuthLink: (callbacks) => {
@@ -297,9 +307,20 @@ export class FakeAuth {
 
   private walletState(): EmbeddedSolanaWalletState {
     const s = this.state;
-    const key = [s.isReady, s.user, s.status, s.connectedAddress, s.walletError, s.listWallets, s.offerCreate, s.offerProvider];
+    const key = [
+      s.isReady,
+      s.user,
+      s.status,
+      s.connectedAddress,
+      s.walletError,
+      s.listWallets,
+      s.offerCreate,
+      s.offerProvider,
+    ];
     if (this.walletCache && sameKey(this.walletCache.key, key)) return this.walletCache.value;
-    const addresses = s.listWallets ? (s.user?.linked_accounts.filter(isEmbeddedSolanaAccount) ?? []).map((a) => a.address!) : [];
+    const addresses = s.listWallets
+      ? (s.user?.linked_accounts.filter(isEmbeddedSolanaAccount) ?? []).map((a) => a.address!)
+      : [];
     const wallets: EmbeddedSolanaWallet[] = addresses.map((address) => ({
       address,
       getProvider: async () => {
@@ -369,7 +390,8 @@ export class FakeAuth {
     this.update({ status: 'connecting' });
     const ms = this.delays.get('getProvider') ?? this.delays.get('all') ?? 0;
     const finish = () => {
-      if (this.state.user === user && this.state.status === 'connecting') this.update({ status: 'connected', connectedAddress: address });
+      if (this.state.user === user && this.state.status === 'connecting')
+        this.update({ status: 'connected', connectedAddress: address });
     };
     if (ms > 0) setTimeout(finish, ms);
     else void Promise.resolve().then(finish);
@@ -445,7 +467,10 @@ export class FakeAuth {
       throw error;
     }
     const user = this.state.user;
-    const linked = { ...user, linked_accounts: [...user.linked_accounts, { type: 'twitter_oauth', username: 'fake_x_user' }] };
+    const linked = {
+      ...user,
+      linked_accounts: [...user.linked_accounts, { type: 'twitter_oauth', username: 'fake_x_user' }],
+    };
     this.replaceUser(linked);
     this.update({ oauthLinkState: { status: 'done' } });
     ref.current.onSuccess?.(linked);

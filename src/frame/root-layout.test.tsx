@@ -141,7 +141,11 @@ describe('routes', () => {
   it.each([
     ['/', '/', 'home screen'],
     ['/(tabs)/vaults', '/vaults', 'vaults screen'],
-    ['/token/So11111111111111111111111111111111111111112', '/token/So11111111111111111111111111111111111111112', 'token So11111111111111111111111111111111111111112'],
+    [
+      '/token/So11111111111111111111111111111111111111112',
+      '/token/So11111111111111111111111111111111111111112',
+      'token So11111111111111111111111111111111111111112',
+    ],
     ['/vault/vault-42', '/vault/vault-42', 'vault vault-42'],
   ])('%s opens %s', async (url, pathname, text) => {
     const view = openApp(url);

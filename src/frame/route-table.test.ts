@@ -4,11 +4,13 @@ import path from 'node:path';
 const APP_DIR = path.join(__dirname, '..', 'app');
 
 function routeKeys(dir = APP_DIR, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeKeys(path.join(dir, entry.name), `${prefix}${entry.name}/`)
-      : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? routeKeys(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+        : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
+    );
 }
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -33,9 +35,9 @@ describe('route table', () => {
   });
 
   it.each(TABLE)('%s is a one-line re-export of %s', (key, module, name) => {
-    const [file] = fs.readdirSync(path.join(APP_DIR, path.dirname(key))).filter(
-      (entry) => entry.replace(/\.tsx?$/, '') === path.basename(key),
-    );
+    const [file] = fs
+      .readdirSync(path.join(APP_DIR, path.dirname(key)))
+      .filter((entry) => entry.replace(/\.tsx?$/, '') === path.basename(key));
     const source = fs.readFileSync(path.join(APP_DIR, path.dirname(key), file), 'utf8');
     expect(source.trim()).toBe(`export { ${name} as default } from '${module}';`);
   });

@@ -25,8 +25,7 @@ const tabs = (Layout: () => React.JSX.Element) =>
     '(tabs)/vaults': () => <Text>vaults screen</Text>,
     '(tabs)/profile': () => <Text>profile screen</Text>,
   });
-const classicLabels = () =>
-  screen.queryAllByText(/^(Home|Launch|Vaults|Profile)$/).map((node) => node.props.children);
+const classicLabels = () => screen.queryAllByText(/^(Home|Launch|Vaults|Profile)$/).map((node) => node.props.children);
 
 describe('TabLayout', () => {
   it.each([
@@ -68,13 +67,16 @@ describe('the two bars', () => {
 
   it('the native bar lists the four tabs with their symbols, in order', () => {
     const element = NativeTabLayout();
-    const triggers = (element.props.children as React.ReactElement<{ name: string; children: React.ReactElement<{ children?: string; sf?: unknown }>[] }>[]).map(
-      (trigger) => ({
-        name: trigger.props.name,
-        label: trigger.props.children[0].props.children,
-        sf: trigger.props.children[1].props.sf,
-      }),
-    );
+    const triggers = (
+      element.props.children as React.ReactElement<{
+        name: string;
+        children: React.ReactElement<{ children?: string; sf?: unknown }>[];
+      }>[]
+    ).map((trigger) => ({
+      name: trigger.props.name,
+      label: trigger.props.children[0].props.children,
+      sf: trigger.props.children[1].props.sf,
+    }));
     expect(triggers).toEqual([
       { name: 'index', label: 'Home', sf: { default: 'house', selected: 'house.fill' } },
       { name: 'launch', label: 'Launch', sf: { default: 'plus.circle', selected: 'plus.circle.fill' } },

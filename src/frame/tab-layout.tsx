@@ -17,7 +17,13 @@ const TABS = [
   { name: 'launch', title: 'Launch', icon: 'plus-circle', symbol: 'plus.circle', selectedSymbol: 'plus.circle.fill' },
   { name: 'vaults', title: 'Vaults', icon: 'shield', symbol: 'shield', selectedSymbol: 'shield.fill' },
   { name: 'profile', title: 'Profile', icon: 'user', symbol: 'person', selectedSymbol: 'person.fill' },
-] as const satisfies readonly { name: string; title: string; icon: FeatherName; symbol: string; selectedSymbol: string }[];
+] as const satisfies readonly {
+  name: string;
+  title: string;
+  icon: FeatherName;
+  symbol: string;
+  selectedSymbol: string;
+}[];
 
 const noBackground = () => null;
 

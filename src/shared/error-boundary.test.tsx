@@ -46,7 +46,10 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('Please reload the app to continue.')).toBeTruthy();
     expect(screen.getByText('Try Again')).toBeTruthy();
     expect(screen.queryByText(/broke/)).toBeNull();
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/broke/) }), expect.any(String));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/broke/) }),
+      expect.any(String),
+    );
   });
 
   it.each([null, undefined, 0, ''])('a failure thrown as %j, no error object, still shows the fallback', (thrown) => {

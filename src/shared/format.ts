@@ -54,7 +54,9 @@ export function toFixedDecimals(x: number, digits: number): string {
   if (!Number.isFinite(x)) return String(x);
   const { mantissa, exponent } = decompose(x);
   const [numerator, denominator] = scaled(mantissa, exponent, digits);
-  const units = roundHalfUp(numerator, denominator).toString().padStart(digits + 1, '0');
+  const units = roundHalfUp(numerator, denominator)
+    .toString()
+    .padStart(digits + 1, '0');
   const whole = units.slice(0, units.length - digits);
   const fraction = units.slice(units.length - digits);
   const sign = x < 0 ? '-' : '';

@@ -77,7 +77,9 @@ describe('direct backend calls', () => {
 
   describe('safeJson', () => {
     it('parses JSON whatever the content type and fails with a 200-character snippet', async () => {
-      await expect(safeJson(new Response('{"a":1}', { headers: { 'content-type': 'text/plain' } }))).resolves.toEqual({ a: 1 });
+      await expect(safeJson(new Response('{"a":1}', { headers: { 'content-type': 'text/plain' } }))).resolves.toEqual({
+        a: 1,
+      });
       const html = `<html>${'p'.repeat(300)}`;
       await expect(safeJson(new Response(html, { status: 418 }))).rejects.toThrow(
         `Server returned non-JSON (HTTP 418): ${html.slice(0, 200)}`,
@@ -106,9 +108,17 @@ describe('direct backend calls', () => {
 
     it('sends postUrl for submit proof only', async () => {
       server.handle((_req, res) => reply(res, 200, tx));
-      await prepareVaultTransaction('submitProof', { escrowId: 'v1', wallet: 'W', postUrl: 'https://x.com/a/status/1' });
+      await prepareVaultTransaction('submitProof', {
+        escrowId: 'v1',
+        wallet: 'W',
+        postUrl: 'https://x.com/a/status/1',
+      });
       expect(server.requests[0].url).toBe('/api/quom/prepare-submit-proof');
-      expect(JSON.parse(server.requests[0].text)).toEqual({ escrowId: 'v1', wallet: 'W', postUrl: 'https://x.com/a/status/1' });
+      expect(JSON.parse(server.requests[0].text)).toEqual({
+        escrowId: 'v1',
+        wallet: 'W',
+        postUrl: 'https://x.com/a/status/1',
+      });
     });
 
     it.each<[string, number, string | object, string | null]>([
@@ -144,7 +154,9 @@ describe('direct backend calls', () => {
       await dead.close();
       (settings as { backendBaseUrl: string }).backendBaseUrl = origin;
       try {
-        await expect(prepareVaultTransaction('create', { escrowId: 'v1', wallet: 'W' })).rejects.toThrow('fetch failed');
+        await expect(prepareVaultTransaction('create', { escrowId: 'v1', wallet: 'W' })).rejects.toThrow(
+          'fetch failed',
+        );
       } finally {
         (settings as { backendBaseUrl: string }).backendBaseUrl = server.origin;
       }
@@ -197,7 +209,9 @@ describe('signBroadcastConfirm', () => {
       feePayer: payer.publicKey,
       blockhash: Keypair.generate().publicKey.toBase58(),
       lastValidBlockHeight: 100,
-    }).add(SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }));
+    }).add(
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
+    );
     return tx.serialize({ requireAllSignatures: false }).toString('base64');
   };
 
@@ -245,7 +259,11 @@ describe('signBroadcastConfirm', () => {
 
   it('a rejected preflight fails with the client text, worded as a simulation failure', async () => {
     rpc.on('sendTransaction', () => {
-      throw { code: -32002, message: 'Transaction simulation failed: Blockhash not found', data: { logs: [], err: 'BlockhashNotFound' } };
+      throw {
+        code: -32002,
+        message: 'Transaction simulation failed: Blockhash not found',
+        data: { logs: [], err: 'BlockhashNotFound' },
+      };
     });
     const error = await run().catch((e) => e);
     expect(error.message).toMatch(/simulation failed/i);
@@ -262,7 +280,11 @@ describe('signBroadcastConfirm', () => {
 
   it('expiry for a transaction that did land is a success (one history lookup)', async () => {
     rpc.on('getSignatureStatuses', ([, config]) =>
-      withContext([(config as { searchTransactionHistory?: boolean } | undefined)?.searchTransactionHistory ? status('finalized') : null]),
+      withContext([
+        (config as { searchTransactionHistory?: boolean } | undefined)?.searchTransactionHistory
+          ? status('finalized')
+          : null,
+      ]),
     );
     rpc.on('getBlockHeight', () => 101);
     const signature = await run();
@@ -318,6 +340,8 @@ describe('signBroadcastConfirm', () => {
     rpc.on('getBlockHeight', () => 101);
     const error = await run().catch((e) => e);
     const signature = bs58.encode(sent[0].signature!);
-    expect(error.message).toBe(`Transaction failed on-chain: {"InstructionError":[0,{"Custom":1}]} (sig: ${signature})`);
+    expect(error.message).toBe(
+      `Transaction failed on-chain: {"InstructionError":[0,{"Custom":1}]} (sig: ${signature})`,
+    );
   });
 });

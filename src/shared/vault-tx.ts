@@ -231,7 +231,10 @@ const FRIENDLY_MESSAGES: readonly [readonly string[], string][] = [
     ['insufficient funds', 'insufficient lamports', 'custom program error: 0x1', '0x1'],
     'Insufficient funds. Make sure your wallet has enough SOL to cover gas fees.',
   ],
-  [['simulation failed', 'simulate'], 'Transaction simulation failed. Check that your wallet has enough SOL for gas fees.'],
+  [
+    ['simulation failed', 'simulate'],
+    'Transaction simulation failed. Check that your wallet has enough SOL for gas fees.',
+  ],
   [['blockhash', 'block height exceeded'], 'Transaction expired — please try again.'],
   [['timeout', 'timed out'], 'Request timed out. Check your connection and try again.'],
 ];

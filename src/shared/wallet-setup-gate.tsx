@@ -97,11 +97,7 @@ export function WalletSetupGate({
 }: WalletSetupGateProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const lineStyle = [
-    styles.line,
-    { color: colors.mutedForeground },
-    capitalLines && styles.capitals,
-  ];
+  const lineStyle = [styles.line, { color: colors.mutedForeground }, capitalLines && styles.capitals];
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background, paddingTop: insets.top }]}>

@@ -2,7 +2,6 @@ import { Connection, Keypair } from '@solana/web3.js';
 
 import { startFakeRpc, withContext, type FakeRpc } from './fake-rpc';
 
-
 let rpc: FakeRpc;
 beforeAll(async () => {
   rpc = await startFakeRpc({ getBalance: () => withContext(1_500_000_000) });

@@ -26,7 +26,8 @@ export async function startFakeRpc(handlers: Record<string, RpcMethodHandler> = 
       batch.map(async (call: { id: unknown; method: string; params?: unknown[] }) => {
         calls.push({ method: call.method, params: call.params ?? [] });
         const handler = methods.get(call.method);
-        if (!handler) return { jsonrpc: '2.0', id: call.id, error: { code: -32601, message: `Method not found: ${call.method}` } };
+        if (!handler)
+          return { jsonrpc: '2.0', id: call.id, error: { code: -32601, message: `Method not found: ${call.method}` } };
         try {
           return { jsonrpc: '2.0', id: call.id, result: await handler(call.params ?? [], req) };
         } catch (error) {

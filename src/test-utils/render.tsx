@@ -37,7 +37,15 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
   queryClient?: QueryClient;
 }
 
-export function TestProviders({ auth, queryClient, children }: { auth: FakeAuth; queryClient: QueryClient; children: ReactNode }) {
+export function TestProviders({
+  auth,
+  queryClient,
+  children,
+}: {
+  auth: FakeAuth;
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <QueryClientProvider client={queryClient}>

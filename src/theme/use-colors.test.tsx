@@ -15,7 +15,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
     mockListeners.add(notify);
     return () => mockListeners.delete(notify);
   };
-    const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
+  const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
   return { __esModule: true, default: useMockColorScheme };
 });
 

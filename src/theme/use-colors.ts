@@ -2,8 +2,7 @@ import { useColorScheme } from 'react-native';
 
 import { ThemePalettes, type Palette } from './palettes';
 
-export type ThemeColors = Palette &
-  Pick<typeof ThemePalettes, 'radius' | 'cardBorderWidth' | 'shadow'>;
+export type ThemeColors = Palette & Pick<typeof ThemePalettes, 'radius' | 'cardBorderWidth' | 'shadow'>;
 
 const measures = {
   radius: ThemePalettes.radius,

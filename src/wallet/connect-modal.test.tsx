@@ -82,7 +82,10 @@ describe('first view', () => {
     mockDevClient = true;
     await openSheet();
     expect(
-      screen.getByText(/^In the development client, .* may not redirect back to the app\. Use Email for reliable sign-in\.$/, asTyped),
+      screen.getByText(
+        /^In the development client, .* may not redirect back to the app\. Use Email for reliable sign-in\.$/,
+        asTyped,
+      ),
     ).toBeTruthy();
   });
 
@@ -153,8 +156,20 @@ describe('e-mail code sign-in', () => {
   });
 
   it.each([
-    ['Rate limited', [['Email login failed', 'Rate limited'], ['Could not send code', 'Rate limited']]],
-    ['', [['Email login failed', 'Please try again.'], ['Could not send code', '']]],
+    [
+      'Rate limited',
+      [
+        ['Email login failed', 'Rate limited'],
+        ['Could not send code', 'Rate limited'],
+      ],
+    ],
+    [
+      '',
+      [
+        ['Email login failed', 'Please try again.'],
+        ['Could not send code', ''],
+      ],
+    ],
   ])('a failed send (%j) alerts twice in order and stays on the e-mail view', async (message, expected) => {
     const auth = await openSheet();
     auth.failNext('sendCode', new Error(message));

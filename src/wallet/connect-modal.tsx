@@ -188,8 +188,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
           <View style={styles.note} testID="dev-client-note">
             <Ionicons name="information-circle-outline" size={18} color={COLORS.amberText} />
             <Text style={styles.noteText}>
-              {DEV_NOTE}{' '}
-              <Text style={styles.bold}>Use Email for reliable sign-in.</Text>
+              {DEV_NOTE} <Text style={styles.bold}>Use Email for reliable sign-in.</Text>
             </Text>
           </View>
         ) : null}
@@ -267,7 +266,12 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
             <Text style={[styles.buttonText, styles.darkText]}>Verify Code</Text>
           )}
         </Pressable>
-        <Pressable accessibilityRole="button" disabled={isBusy} onPress={backToEmail} style={[styles.secondary, busyStyle]}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={isBusy}
+          onPress={backToEmail}
+          style={[styles.secondary, busyStyle]}
+        >
           <Text style={[styles.secondaryText, { color: COLORS.link }]}>Resend code</Text>
         </Pressable>
       </>
@@ -318,7 +322,14 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 12,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: COLORS.handle, marginBottom: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.handle,
+    marginBottom: 8,
+  },
   title: { color: COLORS.text, fontSize: 22, fontFamily: 'Inter_700Bold', fontWeight: '700', textAlign: 'center' },
   subtitle: { color: COLORS.muted, fontSize: 14, fontFamily: 'Inter_400Regular', textAlign: 'center', marginBottom: 8 },
   emailEcho: { color: COLORS.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },

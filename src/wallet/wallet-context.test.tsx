@@ -1,12 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519';
-import {
-  Keypair,
-  MessageV0,
-  PublicKey,
-  SystemProgram,
-  Transaction,
-  VersionedTransaction,
-} from '@solana/web3.js';
+import { Keypair, MessageV0, PublicKey, SystemProgram, Transaction, VersionedTransaction } from '@solana/web3.js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Buffer } from 'buffer';
 import { useEffect } from 'react';
@@ -34,7 +27,6 @@ jest.mock('@/shared/is-dev-client', () => ({
     return mockDevClient;
   },
 }));
-
 
 let wallet: WalletContextValue;
 function Probe() {
@@ -372,10 +364,26 @@ describe('signTransaction', () => {
 
   const stranger = Keypair.generate().publicKey;
   it.each<[string, (auth: FakeAuth) => string, string]>([
-    ['an unavailable provider', (auth) => (auth.failNext('walletGetProvider', 'Wallet locked'), versionedTx(stranger)), 'Wallet locked'],
-    ['a failure that is no error object', (auth) => (auth.failNext('signTransaction', { reason: 'x' }), versionedTx(new PublicKey(auth.walletAddress!))), 'Failed to sign'],
-    ['an error with an empty message', (auth) => (auth.failNext('signTransaction', new Error('')), versionedTx(new PublicKey(auth.walletAddress!))), ''],
-    ['a transaction that does not name the wallet', () => versionedTx(stranger), 'Transaction does not name the wallet among its signers'],
+    [
+      'an unavailable provider',
+      (auth) => (auth.failNext('walletGetProvider', 'Wallet locked'), versionedTx(stranger)),
+      'Wallet locked',
+    ],
+    [
+      'a failure that is no error object',
+      (auth) => (auth.failNext('signTransaction', { reason: 'x' }), versionedTx(new PublicKey(auth.walletAddress!))),
+      'Failed to sign',
+    ],
+    [
+      'an error with an empty message',
+      (auth) => (auth.failNext('signTransaction', new Error('')), versionedTx(new PublicKey(auth.walletAddress!))),
+      '',
+    ],
+    [
+      'a transaction that does not name the wallet',
+      () => versionedTx(stranger),
+      'Transaction does not name the wallet among its signers',
+    ],
     ['bytes that are no transaction', () => 'AAAA', expect.any(String)],
     ['text that is not base64', () => 'not base64!', 'Transaction is not valid base64'],
   ])('one "Signing failed" alert for %s', async (_label, prepare, message) => {
@@ -473,8 +481,16 @@ describe('signMessage', () => {
 
   it.each<[string, (auth: FakeAuth) => void, [string, string]]>([
     ['no address', () => undefined, ['Not connected', 'Connect your account first.']],
-    ['a failed signing', (auth) => (auth.signIn(), auth.failNext('signMessage', 'Denied')), ['Signing failed', 'Denied']],
-    ['a non-error failure', (auth) => (auth.signIn(), auth.failNext('signMessage', 42)), ['Signing failed', 'Failed to sign message']],
+    [
+      'a failed signing',
+      (auth) => (auth.signIn(), auth.failNext('signMessage', 'Denied')),
+      ['Signing failed', 'Denied'],
+    ],
+    [
+      'a non-error failure',
+      (auth) => (auth.signIn(), auth.failNext('signMessage', 42)),
+      ['Signing failed', 'Failed to sign message'],
+    ],
   ])('%s: one alert, result null', async (_label, prepare, alert) => {
     const auth = await mount(new FakeAuth());
     await act(async () => prepare(auth));
@@ -506,13 +522,38 @@ describe('OAuth sign-in from the sheet', () => {
   });
 
   it.each<[string, boolean, unknown, [string, string] | null]>([
-    ['login_with_oauth_was_cancelled_by_user', false, authError('Cancelled', 'login_with_oauth_was_cancelled_by_user'), null],
-    ['link_with_oauth_was_cancelled_by_user', false, authError('Cancelled', 'link_with_oauth_was_cancelled_by_user'), null],
-    ['login_with_oauth_was_cancelled_by_user', true, authError('Cancelled', 'login_with_oauth_was_cancelled_by_user'), ['Login incomplete', DEV_TEXT]],
-    ['link_with_oauth_was_cancelled_by_user', true, authError('Cancelled', 'link_with_oauth_was_cancelled_by_user'), ['Login incomplete', DEV_TEXT]],
+    [
+      'login_with_oauth_was_cancelled_by_user',
+      false,
+      authError('Cancelled', 'login_with_oauth_was_cancelled_by_user'),
+      null,
+    ],
+    [
+      'link_with_oauth_was_cancelled_by_user',
+      false,
+      authError('Cancelled', 'link_with_oauth_was_cancelled_by_user'),
+      null,
+    ],
+    [
+      'login_with_oauth_was_cancelled_by_user',
+      true,
+      authError('Cancelled', 'login_with_oauth_was_cancelled_by_user'),
+      ['Login incomplete', DEV_TEXT],
+    ],
+    [
+      'link_with_oauth_was_cancelled_by_user',
+      true,
+      authError('Cancelled', 'link_with_oauth_was_cancelled_by_user'),
+      ['Login incomplete', DEV_TEXT],
+    ],
     ['another code', true, authError('Provider error', 'oauth_error'), ['Login failed', 'Provider error']],
     ['no code', false, authError('Network request failed'), ['Login failed', 'Network request failed']],
-    ['an empty message', false, authError('', 'oauth_error'), ['Login failed', 'Something went wrong. Please try again.']],
+    [
+      'an empty message',
+      false,
+      authError('', 'oauth_error'),
+      ['Login failed', 'Something went wrong. Please try again.'],
+    ],
   ])('failure with %s (inside the development client: %s)', async (_label, dev, error, alert) => {
     mockDevClient = dev;
     const auth = await mount(new FakeAuth());

@@ -260,7 +260,10 @@ export function WalletProvider({ children }: { children: ReactNode }) {
           preflightCommitment: 'confirmed',
         });
       } catch (error) {
-        Alert.alert('Broadcast failed', error instanceof Error ? error.message : 'Failed to send transaction to network');
+        Alert.alert(
+          'Broadcast failed',
+          error instanceof Error ? error.message : 'Failed to send transaction to network',
+        );
         return null;
       }
     },
@@ -310,7 +313,19 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       signAndSendTransaction,
       signMessage,
     }),
-    [address, isReady, signedIn, walletCreating, walletNotStarted, connect, disconnect, createWallet, signTransaction, signAndSendTransaction, signMessage],
+    [
+      address,
+      isReady,
+      signedIn,
+      walletCreating,
+      walletNotStarted,
+      connect,
+      disconnect,
+      createWallet,
+      signTransaction,
+      signAndSendTransaction,
+      signMessage,
+    ],
   );
 
   return (

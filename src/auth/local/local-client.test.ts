@@ -17,7 +17,15 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-auth-'));
-  stack = await spawnService('local/main.ts', ['--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0', '--no-seed']);
+  stack = await spawnService('local/main.ts', [
+    '--data-dir',
+    dataDir,
+    '--chain-port',
+    '0',
+    '--backend-port',
+    '0',
+    '--no-seed',
+  ]);
 });
 
 afterAll(async () => {
@@ -67,9 +75,14 @@ describe('local sign-in client', () => {
 
     const provider = await wallet.wallets[0].getProvider();
     const owner = new Keypair().publicKey;
-    const tx = new Transaction({ feePayer: new Keypair().publicKey, blockhash: '11111111111111111111111111111111', lastValidBlockHeight: 1 })
-      .add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: owner, lamports: 1 }));
-    await expect(provider.request({ method: 'signTransaction', params: { transaction: tx } })).rejects.toThrow(/does not name this wallet/);
+    const tx = new Transaction({
+      feePayer: new Keypair().publicKey,
+      blockhash: '11111111111111111111111111111111',
+      lastValidBlockHeight: 1,
+    }).add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: owner, lamports: 1 }));
+    await expect(provider.request({ method: 'signTransaction', params: { transaction: tx } })).rejects.toThrow(
+      /does not name this wallet/,
+    );
 
     // a second run on the same device finds the session and the key
     const second = client(store);

@@ -67,7 +67,9 @@ const embeddedAddresses = (user: AuthUser | null) =>
 
 function tokenExpiry(token: string): number {
   try {
-    const payload = JSON.parse(Buffer.from(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'));
+    const payload = JSON.parse(
+      Buffer.from(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'),
+    );
     return typeof payload.exp === 'number' ? payload.exp * 1000 : 0;
   } catch {
     return 0;
@@ -78,7 +80,10 @@ function namesSigner(tx: SolanaTransaction, key: PublicKey): boolean {
   if (tx instanceof VersionedTransaction) {
     return tx.message.staticAccountKeys.slice(0, tx.message.header.numRequiredSignatures).some((k) => k.equals(key));
   }
-  return tx.compileMessage().accountKeys.slice(0, tx.compileMessage().header.numRequiredSignatures).some((k) => k.equals(key));
+  return tx
+    .compileMessage()
+    .accountKeys.slice(0, tx.compileMessage().header.numRequiredSignatures)
+    .some((k) => k.equals(key));
 }
 
 /**
@@ -137,7 +142,8 @@ export class LocalAuthClient {
     } catch {
       // a reply that is not JSON carries no error text of its own
     }
-    if (!res.ok) throw new ServiceRefusal(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`);
+    if (!res.ok)
+      throw new ServiceRefusal(typeof data.error === 'string' ? data.error : `Sign-in service error (${res.status})`);
     return data as T;
   }
 
@@ -243,12 +249,15 @@ export class LocalAuthClient {
 
   private async consent(provider: OAuthProviderName, mode: 'login' | 'link') {
     const redirectUrl = this.options.redirectUrl();
-    const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+    const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+      '',
+    );
     const url =
       `${this.options.backendBaseUrl}/local/auth/oauth/authorize?provider=${provider}&mode=${mode}` +
       `&redirect_uri=${encodeURIComponent(redirectUrl)}&state=${state}`;
     const returned = await this.options.openConsent(url, redirectUrl);
-    const cancelled = mode === 'link' ? 'link_with_oauth_was_cancelled_by_user' : 'login_with_oauth_was_cancelled_by_user';
+    const cancelled =
+      mode === 'link' ? 'link_with_oauth_was_cancelled_by_user' : 'login_with_oauth_was_cancelled_by_user';
     if (!returned) throw authError('The sign-in window was closed', cancelled);
     const params = new URL(returned).searchParams;
     if (params.get('state') !== state) throw authError('The sign-in reply does not match its request');
@@ -354,7 +363,8 @@ export class LocalAuthClient {
       if (req.method === 'signTransaction') {
         const tx = req.params.transaction as SolanaTransaction;
         const key = await signer();
-        if (!namesSigner(tx, key.publicKey)) throw authError('The transaction does not name this wallet among its signers');
+        if (!namesSigner(tx, key.publicKey))
+          throw authError('The transaction does not name this wallet among its signers');
         if (tx instanceof VersionedTransaction) tx.sign([key]);
         else (tx as Transaction).partialSign(key);
         return { signedTransaction: tx };

@@ -164,7 +164,9 @@ describe('sections', () => {
     const dot = (id: string) => flatStyle(screen.getByTestId(`vault-status-dot-${id}`)).backgroundColor;
     expect([dot('a'), dot('b'), dot('c'), dot('d')]).toEqual(['#f59e0b', '#6b6b6b', '#6b6b6b', '#ef4444']);
     expect(screen.getByTestId('vaults-row').props.horizontal).toBe(true);
-    const images = screen.UNSAFE_root.findAll((n) => n.props?.source?.uri !== undefined && n.props.contentFit === 'cover');
+    const images = screen.UNSAFE_root.findAll(
+      (n) => n.props?.source?.uri !== undefined && n.props.contentFit === 'cover',
+    );
     expect(images[0].props.source.uri).toBe(
       `https://backend.quom.test/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/Qm1?x=1')}`,
     );

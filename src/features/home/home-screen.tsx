@@ -1,7 +1,16 @@
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetActiveEscrows, useGetPublicLaunches, type EscrowSummary, type LaunchSummary } from '@/api-client';
@@ -61,7 +70,9 @@ export function HomeScreen() {
           >
             <View style={[styles.dot, { backgroundColor: colors.success }]} />
             {balance !== null ? (
-              <Text style={[styles.pillText, { color: colors.foreground }]}>{`${toFixedDecimals(balance, 3)} SOL`}</Text>
+              <Text
+                style={[styles.pillText, { color: colors.foreground }]}
+              >{`${toFixedDecimals(balance, 3)} SOL`}</Text>
             ) : (
               <Text style={[styles.pillText, { color: colors.mutedForeground }]}>···</Text>
             )}
@@ -137,7 +148,13 @@ export function HomeScreen() {
   );
 }
 
-function TokenImage({ url, size, radius, icon, colors }: {
+function TokenImage({
+  url,
+  size,
+  radius,
+  icon,
+  colors,
+}: {
   url: string | null | undefined;
   size: number;
   radius: number;
@@ -179,7 +196,10 @@ function VaultCard({ vault, colors, onPress }: { vault: EscrowSummary; colors: T
       <View style={styles.vaultFooter}>
         <View
           testID={`vault-status-dot-${vault.id}`}
-          style={[styles.dot, { backgroundColor: statusColor(HomeVaultStatusColors, vault.status, colors.mutedForeground) }]}
+          style={[
+            styles.dot,
+            { backgroundColor: statusColor(HomeVaultStatusColors, vault.status, colors.mutedForeground) },
+          ]}
         />
         <Text numberOfLines={1} style={[styles.cardLine, { color: colors.foreground }]}>
           {`${vault.rewardAmount} tkns`}

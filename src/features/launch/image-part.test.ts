@@ -16,7 +16,10 @@ it('hands a phone the local file as a {uri, name, type} part for its FormData to
 it('reads the picked image into a JPEG Blob with its file name in a browser', async () => {
   const bytes = Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]);
   const form = new FormData();
-  await appendWebImagePart(form, 'image', { ...file, uri: `data:application/octet-stream;base64,${bytes.toString('base64')}` });
+  await appendWebImagePart(form, 'image', {
+    ...file,
+    uri: `data:application/octet-stream;base64,${bytes.toString('base64')}`,
+  });
   const part = form.get('image') as File;
   expect(part.name).toBe('QUOM.jpg');
   expect(part.type).toBe('image/jpeg');

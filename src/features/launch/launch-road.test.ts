@@ -57,7 +57,8 @@ beforeEach(() => {
   haptic.mockClear();
   writable.solanaRpcUrl = rpc.url;
   backend.handle((req, res) => {
-    if (req.url === '/api/launches/prepare') return reply(res, 200, { launchId: 'L1', transactionBase64: 'dW5zaWduZWQ=' });
+    if (req.url === '/api/launches/prepare')
+      return reply(res, 200, { launchId: 'L1', transactionBase64: 'dW5zaWduZWQ=' });
     if (req.url === '/api/launches/submit') return reply(res, 200, { mintPublicKey: 'MintAbc123' });
     reply(res, 404, { error: 'no route' });
   });
@@ -155,10 +156,7 @@ describe('the checks before the balance', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [{ walletCreating: true }],
-    [{ address: null }],
-  ])('waits for the wallet (%p)', async (wallet) => {
+  it.each([[{ walletCreating: true }], [{ address: null }]])('waits for the wallet (%p)', async (wallet) => {
     await road(form(), wallet).done;
     expect(alert).toHaveBeenCalledWith(
       'Wallet setting up',
@@ -185,7 +183,13 @@ describe('the prepare form', () => {
     expect(prepare.headers.authorization).toBeUndefined();
     const parts = await readMultipart(prepare);
     expect(parts.map((p) => p.name)).toEqual(['creatorWallet', 'tokenName', 'tokenSymbol', 'xUrl', 'feeMode', 'image']);
-    expect(parts.slice(0, 5).map((p) => p.value)).toEqual([ADDRESS, 'Quom Token', 'QUOM', 'https://x.com/quom', 'DEFAULT']);
+    expect(parts.slice(0, 5).map((p) => p.value)).toEqual([
+      ADDRESS,
+      'Quom Token',
+      'QUOM',
+      'https://x.com/quom',
+      'DEFAULT',
+    ]);
     expect(parts[5]).toMatchObject({ filename: 'QUOM.jpg', mimeType: 'image/jpeg' });
     expect(parts[5].data.equals(JPEG)).toBe(true);
   });

@@ -234,8 +234,7 @@ export interface LaunchRoadInput {
   onSuccess: (success: LaunchSuccess) => void;
 }
 
-const successHaptic = () =>
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+const successHaptic = () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
 
 /**
  * Sign-in, wallet and image checks, balance check, prepare, sign, submit. Reports only

@@ -23,7 +23,10 @@ jest.mock('@/settings', () => {
 // Jest runs with Node's web-standard FormData, the kind the web build has.
 jest.mock('./image-part', () => jest.requireActual('./image-part.web'));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
 
 const writable = settings as { -readonly [K in keyof typeof settings]: (typeof settings)[K] };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9, 8, 7, 0xff, 0xd9]);
@@ -67,14 +70,20 @@ beforeEach(() => {
 });
 
 /** The backend: prepare builds a transfer for the creator to sign; submit checks the signature. */
-function launchBackend(req: { url: string; text: string; headers: Record<string, unknown> }, res: Parameters<typeof reply>[0]) {
+function launchBackend(
+  req: { url: string; text: string; headers: Record<string, unknown> },
+  res: Parameters<typeof reply>[0],
+) {
   if (req.url === '/api/launches/prepare') {
     void readMultipart(req as never).then((parts) => {
       const creator = new PublicKey(parts.find((p) => p.name === 'creatorWallet')!.value!);
       const tx = new Transaction({ feePayer: creator, recentBlockhash: Keypair.generate().publicKey.toBase58() }).add(
         SystemProgram.transfer({ fromPubkey: creator, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
       );
-      reply(res, 200, { launchId: 'launch-1', transactionBase64: tx.serialize({ requireAllSignatures: false }).toString('base64') });
+      reply(res, 200, {
+        launchId: 'launch-1',
+        transactionBase64: tx.serialize({ requireAllSignatures: false }).toString('base64'),
+      });
     });
     return;
   }
@@ -119,7 +128,6 @@ async function toReview(options: { feeMode?: string; preset?: string } = {}) {
   if (options.preset) await press(`btn-preset-${options.preset}`);
   await press('btn-next');
 }
-
 
 describe('the form', () => {
   it('answers "Continue" with "Missing fields" on each step until it is complete', async () => {
@@ -166,7 +174,12 @@ describe('the form', () => {
     expect(screen.getByTestId('input-token-symbol').props.value).toBe('ABC');
     await press('btn-next');
     await press('btn-pick-image');
-    expect(pickImage).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+    expect(pickImage).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.8,
+    });
     expect(manipulate).toHaveBeenCalledWith('file:///picked.heic');
     expect(resize).toHaveBeenCalledWith({ width: 500, height: 500 });
     expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85 });
@@ -368,7 +381,9 @@ describe('the wallet-setup gate', () => {
     auth.signIn({ withWallet: false });
     await renderLaunch(auth);
     expect(screen.getByText('Logging in…')).toBeTruthy();
-    expect(screen.getByText('Just a moment while your wallet is prepared.')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText('Just a moment while your wallet is prepared.')).toHaveStyle({
+      textTransform: 'uppercase',
+    });
     const creates = () => auth.callsOf('create').length;
     const before = creates(); // the wallet context's own set-up
 

@@ -235,9 +235,7 @@ export function LaunchScreen() {
                   </View>
                   <View style={styles.flex}>
                     <Text style={[styles.feeLabel, { color: colors.foreground }]}>{option.label}</Text>
-                    <Text style={[styles.feeDescription, { color: colors.mutedForeground }]}>
-                      {option.description}
-                    </Text>
+                    <Text style={[styles.feeDescription, { color: colors.mutedForeground }]}>{option.description}</Text>
                   </View>
                 </Pressable>
               );

@@ -27,7 +27,12 @@ const writable = settings as { -readonly [K in keyof typeof settings]: (typeof s
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const haptic = Haptics.notificationAsync as jest.Mock;
 
-const FETCHED: UserProfile = { username: 'alice', bio: 'gm', avatarUrl: 'https://img.test/alice.png', isXAuthenticated: false };
+const FETCHED: UserProfile = {
+  username: 'alice',
+  bio: 'gm',
+  avatarUrl: 'https://img.test/alice.png',
+  isXAuthenticated: false,
+};
 
 let backend: VaultBackend;
 let backendOrigin: string;
@@ -52,7 +57,12 @@ beforeEach(() => {
   auth = new FakeAuth({ user: {} });
   profile = { ...FETCHED };
   backend.route('GET /api/profile/me', () => ({ status: 200, body: profile }));
-  for (const path of ['/api/profile/launched-tokens', '/api/quom/my-escrows', '/api/profile/incoming-requests', '/api/profile/accepted-campaigns']) {
+  for (const path of [
+    '/api/profile/launched-tokens',
+    '/api/quom/my-escrows',
+    '/api/profile/incoming-requests',
+    '/api/profile/accepted-campaigns',
+  ]) {
     backend.route(`GET ${path}`, () => ({ status: 200, body: [] }));
   }
   backend.route('POST /api/profile/update', () => ({ status: 200, body: { ok: true } }));
@@ -122,7 +132,10 @@ describe('editing', () => {
   });
 
   it('closing edit mode drops typed text and a picked avatar and sends nothing', async () => {
-    pickImage.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', base64: 'QUJD', mimeType: 'image/png' }] });
+    pickImage.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.jpg', base64: 'QUJD', mimeType: 'image/png' }],
+    });
     const { wallet } = await show();
     press('btn-edit-profile');
     typeInto('input-username', 'typed');
@@ -190,11 +203,22 @@ describe('editing', () => {
   });
 
   it.each<[string, RouteReply, () => void]>([
-    ['success still buzzes and refetches', { status: 200, body: {} }, () => expect(haptic).toHaveBeenCalledWith('success')],
-    ['failure still alerts', { status: 500, body: { error: 'db down' } }, () => expect(alertSpy).toHaveBeenCalledWith('Error', 'HTTP 500 Internal Server Error: db down')],
+    [
+      'success still buzzes and refetches',
+      { status: 200, body: {} },
+      () => expect(haptic).toHaveBeenCalledWith('success'),
+    ],
+    [
+      'failure still alerts',
+      { status: 500, body: { error: 'db down' } },
+      () => expect(alertSpy).toHaveBeenCalledWith('Error', 'HTTP 500 Internal Server Error: db down'),
+    ],
   ])('while pending Save is disabled once, the close glyph works, and a late %s', async (_case, answer, check) => {
     let release: () => void = () => undefined;
-    backend.route('POST /api/profile/update', () => new Promise<RouteReply>((resolve) => (release = () => resolve(answer))));
+    backend.route(
+      'POST /api/profile/update',
+      () => new Promise<RouteReply>((resolve) => (release = () => resolve(answer))),
+    );
     await show();
     press('btn-edit-profile');
     // Two taps before the screen re-renders: only one request may go out.
@@ -220,8 +244,19 @@ describe('editing', () => {
   });
 
   it.each<[string, ImagePicker.ImagePickerResult, string | undefined]>([
-    ['a reported media type', { canceled: false, assets: [{ uri: 'file:///p.png', width: 1, height: 1, base64: 'iVBORw0K', mimeType: 'image/png' }] }, 'data:image/png;base64,iVBORw0K'],
-    ['no media type falls back to JPEG', { canceled: false, assets: [{ uri: 'file:///p', width: 1, height: 1, base64: '/9j/4AAQ' }] }, 'data:image/jpeg;base64,/9j/4AAQ'],
+    [
+      'a reported media type',
+      {
+        canceled: false,
+        assets: [{ uri: 'file:///p.png', width: 1, height: 1, base64: 'iVBORw0K', mimeType: 'image/png' }],
+      },
+      'data:image/png;base64,iVBORw0K',
+    ],
+    [
+      'no media type falls back to JPEG',
+      { canceled: false, assets: [{ uri: 'file:///p', width: 1, height: 1, base64: '/9j/4AAQ' }] },
+      'data:image/jpeg;base64,/9j/4AAQ',
+    ],
     ['a cancelled pick keeps the fetched avatar', { canceled: true, assets: null }, FETCHED.avatarUrl!],
   ])('avatar pick: %s', async (_case, result, avatarUrl) => {
     pickImage.mockResolvedValue(result);
@@ -231,7 +266,13 @@ describe('editing', () => {
 
     press('btn-edit-profile');
     await act(async () => press('btn-avatar'));
-    expect(pickImage).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.6, base64: true });
+    expect(pickImage).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.6,
+      base64: true,
+    });
     await saveAndSettle();
     expect(sentUpdate()).toBe(JSON.stringify({ wallet, username: 'alice', bio: 'gm', avatarUrl }));
   });
@@ -250,7 +291,9 @@ describe('X linking', () => {
     const reads = profileReads();
     press('btn-link-x');
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'),
+    );
     expect(auth.callsOf('oauthLink').map((call) => call.args)).toEqual([{ provider: 'twitter' }]);
     const [sync] = linkCalls();
     expect(sync.url).toBe('/api/profile/link-x');
@@ -273,7 +316,9 @@ describe('X linking', () => {
     await show();
     const reads = profileReads();
     press('btn-link-x');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'),
+    );
     await waitFor(() => expect(profileReads()).toBe(reads + 1));
     expect(linkCalls()).toHaveLength(0);
     expect(screen.getByText('Link X Account')).toBeTruthy();
@@ -281,11 +326,23 @@ describe('X linking', () => {
 
   const partial = (text: string) => `Privy linked but server sync failed: ${text}`;
   it.each<[string, RouteReply | 'closed port', string]>([
-    ['the reply\'s error text', { status: 400, body: { error: 'Wallet does not match token' } }, partial('Wallet does not match token')],
+    [
+      "the reply's error text",
+      { status: 400, body: { error: 'Wallet does not match token' } },
+      partial('Wallet does not match token'),
+    ],
     ['an empty error text, as is', { status: 409, body: { error: '' } }, partial('')],
     ['a null error', { status: 500, body: { error: null } }, partial('Server failed to record X link')],
-    ['a JSON body without error', { status: 500, body: { message: 'nope' } }, partial('Server failed to record X link')],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, partial('Server failed to record X link')],
+    [
+      'a JSON body without error',
+      { status: 500, body: { message: 'nope' } },
+      partial('Server failed to record X link'),
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      partial('Server failed to record X link'),
+    ],
     ['a network failure', 'closed port', partial('fetch failed')],
   ])('a failed sync (%s) alerts "X Linked (partial)", then refetches', async (_case, answer, message) => {
     if (answer === 'closed port') writable.backendBaseUrl = closedOrigin;

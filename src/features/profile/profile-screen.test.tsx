@@ -74,7 +74,13 @@ beforeEach(() => {
   backend.clearRecords();
   rpc.calls.length = 0;
   lamports = 1_500_000_000;
-  replies = { profile: ok({ username: 'alice', bio: 'gm' }), launched: ok([]), mine: ok([]), incoming: ok([]), accepted: ok([]) };
+  replies = {
+    profile: ok({ username: 'alice', bio: 'gm' }),
+    launched: ok([]),
+    mine: ok([]),
+    incoming: ok([]),
+    accepted: ok([]),
+  };
   auth = new FakeAuth({ user: {} });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
@@ -132,7 +138,12 @@ async function showMain() {
   const view = mount();
   await screen.findByTestId('btn-stat-launches');
   await waitFor(() => expect(view.queryClient.isFetching()).toBe(0));
-  await waitFor(() => expect(screen.queryByTestId('btn-stat-vaults') && within(screen.getByTestId('btn-stat-vaults')).UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('btn-stat-vaults') &&
+        within(screen.getByTestId('btn-stat-vaults')).UNSAFE_queryByType(ActivityIndicator),
+    ).toBeNull(),
+  );
   return view;
 }
 
@@ -141,7 +152,12 @@ const press = (testID: string) => act(async () => void fireEvent.press(screen.ge
 /** The buttons of the last native alert. */
 function lastAlert() {
   const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
-  return { title, message, buttons, press: (text: string) => act(async () => buttons.find((b) => b.text === text)?.onPress?.()) };
+  return {
+    title,
+    message,
+    buttons,
+    press: (text: string) => act(async () => buttons.find((b) => b.text === text)?.onPress?.()),
+  };
 }
 
 const avatarUri = () => {
@@ -226,7 +242,10 @@ describe('which view', () => {
     const view = await showMain();
     const again = held({ username: 'alice2' });
     replies.profile = again.reply;
-    await act(() => void view.queryClient.invalidateQueries({ queryKey: getGetMyProfileQueryKey({ wallet: auth.walletAddress! }) }));
+    await act(
+      () =>
+        void view.queryClient.invalidateQueries({ queryKey: getGetMyProfileQueryKey({ wallet: auth.walletAddress! }) }),
+    );
     await waitFor(() => expect(backend.requestsTo(PATHS.profile)).toHaveLength(2));
     // The cache hands its state to the screen on a zero-delay timer.
     await act(async () => jest.advanceTimersByTime(50));
@@ -267,7 +286,9 @@ describe('which view', () => {
     expect(scroll.props.refreshControl).toBeUndefined();
     // Every read carries the wallet.
     for (const path of Object.values(PATHS)) {
-      expect(backend.requestsTo(path).map((r) => new URL(r.url, 'http://x').searchParams.get('wallet'))).toEqual([auth.walletAddress]);
+      expect(backend.requestsTo(path).map((r) => new URL(r.url, 'http://x').searchParams.get('wallet'))).toEqual([
+        auth.walletAddress,
+      ]);
     }
   });
 });
@@ -287,7 +308,12 @@ describe('profile card', () => {
   });
 
   it('shows the avatar address as fetched; a failed read falls back to the address, the placeholder and "Link X Account"', async () => {
-    replies.profile = ok({ username: 'alice', avatarUrl: 'https://ipfs.io/ipfs/avatar', isXAuthenticated: true, xUsername: 'alice_x' });
+    replies.profile = ok({
+      username: 'alice',
+      avatarUrl: 'https://ipfs.io/ipfs/avatar',
+      isXAuthenticated: true,
+      xUsername: 'alice_x',
+    });
     const first = await showMain();
     expect(avatarUri()).toBe('https://ipfs.io/ipfs/avatar');
     first.unmount();
@@ -426,7 +452,11 @@ describe('vault involvements', () => {
 
 describe('launched tokens', () => {
   it('a tap on "Launches" before the list arrives keeps the section open when it does', async () => {
-    const tokens = held([launch('l1'), launch('nomint', { mintPublicKey: '' }), launch('absent', { mintPublicKey: undefined })]);
+    const tokens = held([
+      launch('l1'),
+      launch('nomint', { mintPublicKey: '' }),
+      launch('absent', { mintPublicKey: undefined }),
+    ]);
     replies.launched = tokens.reply;
     mount();
     await screen.findByTestId('btn-stat-launches');
@@ -452,7 +482,11 @@ describe('launched tokens', () => {
   });
 
   it('rows without a mint open nothing; a row with one opens its token', async () => {
-    replies.launched = ok([launch('nomint', { mintPublicKey: '' }), launch('absent', { mintPublicKey: undefined }), launch('l1')]);
+    replies.launched = ok([
+      launch('nomint', { mintPublicKey: '' }),
+      launch('absent', { mintPublicKey: undefined }),
+      launch('l1'),
+    ]);
     const view = await showMain();
     await press('btn-toggle-launches');
     await press('launch-row-nomint');
@@ -511,7 +545,9 @@ describe('sign-out', () => {
 
   it('the button labels and colours', async () => {
     await showMain();
-    expect(within(screen.getByTestId('btn-disconnect')).getByText('Sign Out')).toHaveStyle({ color: ThemePalettes.light.destructive });
+    expect(within(screen.getByTestId('btn-disconnect')).getByText('Sign Out')).toHaveStyle({
+      color: ThemePalettes.light.destructive,
+    });
   });
 });
 

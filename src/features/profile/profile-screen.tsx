@@ -42,7 +42,17 @@ function confirmSignOut(message: string, disconnect: () => Promise<void>) {
   ]);
 }
 
-function SignOutButton({ testID, label, onPress, colors }: { testID: string; label: string; onPress: () => void; colors: ThemeColors }) {
+function SignOutButton({
+  testID,
+  label,
+  onPress,
+  colors,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  colors: ThemeColors;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -150,7 +160,13 @@ export function ProfileScreen() {
         <Text style={[styles.title, { color: colors.foreground }]}>Profile</Text>
         {editor.editing ? (
           <View style={styles.titleActions}>
-            <Pressable testID="btn-cancel-edit" accessibilityRole="button" accessibilityLabel="Cancel" onPress={editor.cancelEditing} hitSlop={8}>
+            <Pressable
+              testID="btn-cancel-edit"
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={editor.cancelEditing}
+              hitSlop={8}
+            >
               <Feather name="x" size={22} color={colors.foreground} />
             </Pressable>
             <Pressable
@@ -168,7 +184,13 @@ export function ProfileScreen() {
             </Pressable>
           </View>
         ) : (
-          <Pressable testID="btn-edit-profile" accessibilityRole="button" accessibilityLabel="Edit profile" onPress={editor.startEditing} hitSlop={8}>
+          <Pressable
+            testID="btn-edit-profile"
+            accessibilityRole="button"
+            accessibilityLabel="Edit profile"
+            onPress={editor.startEditing}
+            hitSlop={8}
+          >
             <Feather name="edit-2" size={20} color={colors.foreground} />
           </Pressable>
         )}
@@ -183,9 +205,19 @@ export function ProfileScreen() {
           }}
         >
           {avatarSource ? (
-            <Image source={{ uri: avatarSource }} contentFit="cover" style={[styles.avatar, { borderColor: colors.border }]} />
+            <Image
+              source={{ uri: avatarSource }}
+              contentFit="cover"
+              style={[styles.avatar, { borderColor: colors.border }]}
+            />
           ) : (
-            <View style={[styles.avatar, styles.avatarPlaceholder, { backgroundColor: colors.muted, borderColor: colors.border }]}>
+            <View
+              style={[
+                styles.avatar,
+                styles.avatarPlaceholder,
+                { backgroundColor: colors.muted, borderColor: colors.border },
+              ]}
+            >
               <Feather name="user" size={40} color={colors.mutedForeground} />
             </View>
           )}
@@ -207,7 +239,15 @@ export function ProfileScreen() {
               maxLength={32}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background, borderRadius: colors.radius }]}
+              style={[
+                styles.input,
+                {
+                  color: colors.foreground,
+                  borderColor: colors.border,
+                  backgroundColor: colors.background,
+                  borderRadius: colors.radius,
+                },
+              ]}
             />
             <TextInput
               testID="input-bio"
@@ -219,15 +259,31 @@ export function ProfileScreen() {
               multiline
               numberOfLines={3}
               textAlignVertical="top"
-              style={[styles.input, styles.bioInput, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background, borderRadius: colors.radius }]}
+              style={[
+                styles.input,
+                styles.bioInput,
+                {
+                  color: colors.foreground,
+                  borderColor: colors.border,
+                  backgroundColor: colors.background,
+                  borderRadius: colors.radius,
+                },
+              ]}
             />
           </View>
         ) : (
           <>
-            <Text testID="profile-name" style={[styles.name, { color: colors.foreground }]}>{name}</Text>
-            <Text testID="profile-address" style={[styles.address, { color: colors.mutedForeground }]}>{shortAddress}</Text>
+            <Text testID="profile-name" style={[styles.name, { color: colors.foreground }]}>
+              {name}
+            </Text>
+            <Text testID="profile-address" style={[styles.address, { color: colors.mutedForeground }]}>
+              {shortAddress}
+            </Text>
             {balance !== null && (
-              <Text testID="profile-balance" style={[styles.balance, { color: colors.primary }]}>{`${toFixedDecimals(balance, 4)} SOL`}</Text>
+              <Text
+                testID="profile-balance"
+                style={[styles.balance, { color: colors.primary }]}
+              >{`${toFixedDecimals(balance, 4)} SOL`}</Text>
             )}
             {!!profile?.bio && <Text style={[styles.bio, { color: colors.foreground }]}>{profile.bio}</Text>}
             <Pressable
@@ -246,7 +302,9 @@ export function ProfileScreen() {
       {xLinked ? (
         <View style={[styles.xCard, ...card]}>
           <Feather name="twitter" size={20} color={X_BLUE} />
-          <Text style={[styles.xText, { color: colors.foreground }]} numberOfLines={1}>@{profile?.xUsername}</Text>
+          <Text style={[styles.xText, { color: colors.foreground }]} numberOfLines={1}>
+            @{profile?.xUsername}
+          </Text>
           <View style={[styles.linkedBadge, { backgroundColor: `${X_BLUE}33` }]}>
             <Text style={[styles.linkedText, { color: X_BLUE }]}>LINKED</Text>
           </View>
@@ -272,7 +330,12 @@ export function ProfileScreen() {
       )}
 
       <View style={styles.stats}>
-        <Pressable testID="btn-stat-launches" accessibilityRole="button" onPress={toggleLaunches} style={[styles.stat, ...card]}>
+        <Pressable
+          testID="btn-stat-launches"
+          accessibilityRole="button"
+          onPress={toggleLaunches}
+          style={[styles.stat, ...card]}
+        >
           <Text style={[styles.statNumber, { color: colors.primary }]}>{launches.length}</Text>
           <Text style={[styles.statLabel, { color: colors.mutedForeground }]}>Launches</Text>
         </Pressable>
@@ -306,7 +369,12 @@ export function ProfileScreen() {
                 <>
                   <Text style={[styles.groupLabel, { color: colors.mutedForeground }]}>As Creator</Text>
                   {involvements.creator.map((item, index) => (
-                    <VaultInvolvementCard key={`creator-${item.id}-${index}`} item={item} role="creator" colors={colors} />
+                    <VaultInvolvementCard
+                      key={`creator-${item.id}-${index}`}
+                      item={item}
+                      role="creator"
+                      colors={colors}
+                    />
                   ))}
                 </>
               )}
@@ -325,8 +393,17 @@ export function ProfileScreen() {
 
       {launches.length > 0 && (
         <View style={styles.section}>
-          <SectionHeader testID="btn-toggle-launches" title="Launched Tokens" open={launchesOpen} onPress={toggleLaunches} colors={colors} />
-          {launchesOpen && launches.map((launch, index) => <LaunchRow key={`${launch.id}-${index}`} launch={launch} colors={colors} />)}
+          <SectionHeader
+            testID="btn-toggle-launches"
+            title="Launched Tokens"
+            open={launchesOpen}
+            onPress={toggleLaunches}
+            colors={colors}
+          />
+          {launchesOpen &&
+            launches.map((launch, index) => (
+              <LaunchRow key={`${launch.id}-${index}`} launch={launch} colors={colors} />
+            ))}
         </View>
       )}
 
@@ -383,7 +460,13 @@ const styles = StyleSheet.create({
   filledLabel: { fontSize: 15, fontFamily: 'Inter_700Bold', ...capitals, letterSpacing: 1 },
   bottomBlank: { height: 100 },
   content: { paddingHorizontal: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20, minHeight: 40 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+    minHeight: 40,
+  },
   title: { fontSize: 28, fontFamily: 'Inter_700Bold' },
   titleActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   saveButton: { paddingVertical: 8, paddingHorizontal: 16, minWidth: 72, alignItems: 'center' },
@@ -391,7 +474,13 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   profileCard: { alignItems: 'center', padding: 20, gap: 6 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, borderWidth: 2, marginBottom: 8 },
-  avatarPlaceholder: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  avatarPlaceholder: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cameraBadge: {
     position: 'absolute',
     right: 0,

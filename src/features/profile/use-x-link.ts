@@ -16,7 +16,10 @@ export interface LinkXRequest {
  * goes only in the body of this one request. Resolves to false when there was nothing
  * to send (no token or no wallet), which counts as done.
  */
-export async function sendXLinkSync(getAccessToken: () => Promise<string | null>, wallet: string | null): Promise<boolean> {
+export async function sendXLinkSync(
+  getAccessToken: () => Promise<string | null>,
+  wallet: string | null,
+): Promise<boolean> {
   const token = await getAccessToken();
   if (!token || !wallet) return false;
   const body: LinkXRequest = { wallet, privyAccessToken: token };

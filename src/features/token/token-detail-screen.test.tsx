@@ -100,7 +100,6 @@ async function openToken(path?: string) {
   return view;
 }
 
-
 describe('views', () => {
   it('spins while the read loads, then shows the detail', async () => {
     let release: () => void = () => undefined;
@@ -188,15 +187,31 @@ describe('detail page', () => {
     ['zero holders and bonding', { holderCount: 0, bondingProgress: 0 }, { Holders: '0', Bonding: '0.0%' }],
     ['bonding above one', { bondingProgress: 1.5 }, { Bonding: '150.0%' }],
     ['bonding near one', { bondingProgress: 0.99999 }, { Bonding: '100.0%' }],
-    ['null figures', { holderCount: null, bondingProgress: null, marketCapUsd: null, priceUsd: null }, { Holders: null, Bonding: null, 'Market Cap': '—', Price: '—' }],
+    [
+      'null figures',
+      { holderCount: null, bondingProgress: null, marketCapUsd: null, priceUsd: null },
+      { Holders: null, Bonding: null, 'Market Cap': '—', Price: '—' },
+    ],
     ['price boundaries', { priceUsd: 0.000001 }, { Price: '$0.0000010' }],
     ['tiny price', { priceUsd: 0.00000012345 }, { Price: '$1.23e-7' }],
     ['no tx', { txSignature: '' }, { 'Launch Tx': null }],
-    ['cashback active', { feeMode: 'CASHBACK', cashbackModeEnabled: true }, { 'Fee Mode': 'Creator Cashback', Cashback: 'Active' }],
+    [
+      'cashback active',
+      { feeMode: 'CASHBACK', cashbackModeEnabled: true },
+      { 'Fee Mode': 'Creator Cashback', Cashback: 'Active' },
+    ],
     ['cashback pending', { feeMode: 'CASHBACK', cashbackModeEnabled: false }, { Cashback: 'Pending' }],
     ['unknown fee mode', { feeMode: 'SPLIT' }, { 'Fee Mode': 'SPLIT', Cashback: null }],
-    ['delegation without delegates', { feeMode: 'DELEGATE_FEES', feeDelegates: [] }, { 'Fee Mode': 'Fee Delegation', Delegates: null }],
-    ['config account', { feeSharingConfigPda: 'PdaAccount1111111111111111111111111111111' }, { 'Config PDA': 'PdaAcc…111111' }],
+    [
+      'delegation without delegates',
+      { feeMode: 'DELEGATE_FEES', feeDelegates: [] },
+      { 'Fee Mode': 'Fee Delegation', Delegates: null },
+    ],
+    [
+      'config account',
+      { feeSharingConfigPda: 'PdaAccount1111111111111111111111111111111' },
+      { 'Config PDA': 'PdaAcc…111111' },
+    ],
   ])('%s', async (_name, over, expected) => {
     coin = baseCoin(over);
     await openToken();

@@ -71,7 +71,12 @@ export function TokenDetailScreen() {
   return <TokenDetail coin={coin.data} mint={mint} colors={colors} topInset={insets.top} />;
 }
 
-function TokenDetail({ coin, mint, colors, topInset }: {
+function TokenDetail({
+  coin,
+  mint,
+  colors,
+  topInset,
+}: {
   coin: CoinDetail;
   mint: string;
   colors: ThemeColors;
@@ -156,11 +161,7 @@ function TokenDetail({ coin, mint, colors, topInset }: {
             <DetailRow label="Holders" value={coin.holderCount.toLocaleString()} colors={colors} />
           ) : null}
           {present(coin.bondingProgress) ? (
-            <DetailRow
-              label="Bonding"
-              value={`${toFixedDecimals(coin.bondingProgress * 100, 1)}%`}
-              colors={colors}
-            />
+            <DetailRow label="Bonding" value={`${toFixedDecimals(coin.bondingProgress * 100, 1)}%`} colors={colors} />
           ) : null}
           <LinkRow
             label="Mint"
@@ -186,7 +187,11 @@ function TokenDetail({ coin, mint, colors, topInset }: {
         <View style={[card, styles.rows]}>
           <DetailRow label="Fee Mode" value={feeModeLabel(String(coin.feeMode))} colors={colors} highlight />
           {coin.feeMode === 'CASHBACK' ? (
-            <DetailRow label="Cashback" value={coin.cashbackModeEnabled === true ? 'Active' : 'Pending'} colors={colors} />
+            <DetailRow
+              label="Cashback"
+              value={coin.cashbackModeEnabled === true ? 'Active' : 'Pending'}
+              colors={colors}
+            />
           ) : null}
           {coin.feeMode === 'DELEGATE_FEES' && delegates.length > 0 ? (
             <View style={[styles.detailRow, styles.delegates, { borderBottomColor: colors.border }]}>
@@ -279,7 +284,17 @@ function Section({ title, colors, children }: { title: string; colors: ThemeColo
   );
 }
 
-function Cell({ label, value, colors, divider }: { label: string; value: string; colors: ThemeColors; divider?: boolean }) {
+function Cell({
+  label,
+  value,
+  colors,
+  divider,
+}: {
+  label: string;
+  value: string;
+  colors: ThemeColors;
+  divider?: boolean;
+}) {
   return (
     <View style={[styles.cell, divider && { borderRightWidth: 1, borderRightColor: colors.border }]}>
       <Text style={[styles.cellLabel, { color: colors.mutedForeground }]}>{label}</Text>
@@ -291,7 +306,12 @@ function Cell({ label, value, colors, divider }: { label: string; value: string;
 }
 
 /** One detail line: label left, value right (at most 60% wide), a border line beneath. */
-export function DetailRow({ label, value, colors, highlight = false }: {
+export function DetailRow({
+  label,
+  value,
+  colors,
+  highlight = false,
+}: {
   label: string;
   value: string;
   colors: ThemeColors;
@@ -307,7 +327,13 @@ export function DetailRow({ label, value, colors, highlight = false }: {
   );
 }
 
-function LinkRow({ label, value, icon, colors, onPress }: {
+function LinkRow({
+  label,
+  value,
+  icon,
+  colors,
+  onPress,
+}: {
   label: string;
   value: string;
   icon: 'copy' | 'external-link';

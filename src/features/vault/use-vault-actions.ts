@@ -116,7 +116,12 @@ export function useVaultActions(inputs: Inputs) {
     const symbol = tokenSymbol || rewardMintSymbol || 'tokens';
     const [title, message, label, style] =
       action === 'deposit'
-        ? (['Deposit Tokens', `Deposit ${rewardAmount} ${symbol} into the vault on-chain?`, 'Deposit', 'default'] as const)
+        ? ([
+            'Deposit Tokens',
+            `Deposit ${rewardAmount} ${symbol} into the vault on-chain?`,
+            'Deposit',
+            'default',
+          ] as const)
         : ([
             'Approve & Release',
             `Release ${rewardAmount} ${symbol} to the KOL on-chain? Irreversible.`,

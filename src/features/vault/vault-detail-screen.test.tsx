@@ -48,7 +48,9 @@ beforeEach(() => {
   profile = { isXAuthenticated: false };
   record = vaultRecord({});
   backend.route('GET /api/public/escrows/v1', () => ({ status: 200, body: record }));
-  backend.route('GET /api/profile/me', () => (profile ? { status: 200, body: profile } : { status: 404, body: { error: 'none' } }));
+  backend.route('GET /api/profile/me', () =>
+    profile ? { status: 200, body: profile } : { status: 404, body: { error: 'none' } },
+  );
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   openSpy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.mocked(Haptics.notificationAsync).mockClear();
@@ -170,7 +172,15 @@ describe('campaign details', () => {
     expect(within(row('Created')).getByText(/\(3h ago\)$/)).toBeTruthy();
     expect(within(row('Creator')).getByText('Creato…1111')).toBeTruthy();
     expect(within(row('KOL Wallet')).getByText('KolWa1…ABCD')).toBeTruthy();
-    expect(within(row('Accepted At')).getByText(new Date('2030-01-01T12:00:00.000Z').toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' }))).toBeTruthy();
+    expect(
+      within(row('Accepted At')).getByText(
+        new Date('2030-01-01T12:00:00.000Z').toLocaleDateString(undefined, {
+          month: 'short',
+          day: 'numeric',
+          year: 'numeric',
+        }),
+      ),
+    ).toBeTruthy();
     expect(within(row('MCap at Create')).getByText(`$${(1234567.123).toLocaleString()}`)).toBeTruthy();
   });
 
@@ -285,7 +295,12 @@ describe('roles and the actions offered', () => {
   it.each<[string, Partial<EscrowDetail>, string, boolean]>([
     ['handle differs only in case', {}, 'KOL_One', true],
     ['requested handle decides alone', { requestedKolXHandle: 'Other_Kol' }, 'other_kol', true],
-    ['kolXHandle does not count once a requested handle is there', { requestedKolXHandle: 'Other_Kol' }, 'kol_one', false],
+    [
+      'kolXHandle does not count once a requested handle is there',
+      { requestedKolXHandle: 'Other_Kol' },
+      'kol_one',
+      false,
+    ],
     ['an empty requested handle matches nobody', { requestedKolXHandle: '' }, 'kol_one', false],
     ['an "@" in the target never matches', { kolXHandle: '@kol_one' }, 'kol_one', false],
     ['the creator is never the targeted KOL', { creatorWallet: 'SELF' }, 'kol_one', false],
@@ -300,7 +315,10 @@ describe('roles and the actions offered', () => {
   });
 
   it('a wallet that differs from the creator only in letter case is not the creator', async () => {
-    await show({ status: 'DRAFT', creatorWallet: address.toLowerCase() === address ? address.toUpperCase() : address.toLowerCase() });
+    await show({
+      status: 'DRAFT',
+      creatorWallet: address.toLowerCase() === address ? address.toUpperCase() : address.toLowerCase(),
+    });
     expect(screen.queryByTestId('btn-create-onchain')).toBeNull();
   });
 
@@ -334,7 +352,12 @@ describe('actions', () => {
       await held;
       return {
         status: 200,
-        body: { txBase64: unsignedTxFor(jsonBody(request).wallet), rpcUrl: backend.rpc.url, blockhash: 'b', lastValidBlockHeight: 100 },
+        body: {
+          txBase64: unsignedTxFor(jsonBody(request).wallet),
+          rpcUrl: backend.rpc.url,
+          blockhash: 'b',
+          lastValidBlockHeight: 100,
+        },
       };
     });
     await show({ status: 'DRAFT', creatorWallet: address });
@@ -359,39 +382,65 @@ describe('actions', () => {
   });
 
   it.each<['deposit' | 'approve', string, string, string, string, string]>([
-    ['deposit', 'ONCHAIN_CREATED', 'btn-deposit', 'Deposit Tokens', 'Deposit 5000 ZEM into the vault on-chain?', 'Deposit'],
-    ['approve', 'SUBMITTED', 'btn-approve', 'Approve & Release', 'Release 5000 ZEM to the KOL on-chain? Irreversible.', 'Approve'],
-  ])('%s asks first; Cancel sends nothing, a second tap opens no second dialog', async (name, status, id, title, message, confirm) => {
-    const { preparePath, recordPath } = directAction(name);
-    mutableSettings.vaultAdminWallet = address;
-    await show({ status, creatorWallet: name === 'deposit' ? address : OTHER });
-    const reads = escrowReads();
-    fireEvent.press(screen.getByTestId(id));
-    fireEvent.press(screen.getByTestId(id));
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
-    expect([shownTitle, shownMessage]).toEqual([title, message]);
-    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      [confirm, name === 'approve' ? 'destructive' : 'default'],
-    ]);
-    pressDialogButton('Cancel');
-    await act(async () => {});
-    expect(backend.requestsTo(preparePath)).toHaveLength(0);
+    [
+      'deposit',
+      'ONCHAIN_CREATED',
+      'btn-deposit',
+      'Deposit Tokens',
+      'Deposit 5000 ZEM into the vault on-chain?',
+      'Deposit',
+    ],
+    [
+      'approve',
+      'SUBMITTED',
+      'btn-approve',
+      'Approve & Release',
+      'Release 5000 ZEM to the KOL on-chain? Irreversible.',
+      'Approve',
+    ],
+  ])(
+    '%s asks first; Cancel sends nothing, a second tap opens no second dialog',
+    async (name, status, id, title, message, confirm) => {
+      const { preparePath, recordPath } = directAction(name);
+      mutableSettings.vaultAdminWallet = address;
+      await show({ status, creatorWallet: name === 'deposit' ? address : OTHER });
+      const reads = escrowReads();
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
+      expect([shownTitle, shownMessage]).toEqual([title, message]);
+      expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        [confirm, name === 'approve' ? 'destructive' : 'default'],
+      ]);
+      pressDialogButton('Cancel');
+      await act(async () => {});
+      expect(backend.requestsTo(preparePath)).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId(id));
-    expect(alertSpy).toHaveBeenCalledTimes(2);
-    pressDialogButton(confirm);
-    await waitFor(() => expect(backend.requestsTo(recordPath)).toHaveLength(1));
-    expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({ escrowId: 'v1', signature: signatureOf(backend.sent[0]) });
-    await waitFor(() => expect(screen.getByTestId(id)).not.toBeDisabled());
-    expect(alertSpy).toHaveBeenCalledTimes(2);
-    expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
-    await waitFor(() => expect(escrowReads()).toBe(reads + 1));
-  });
+      fireEvent.press(screen.getByTestId(id));
+      expect(alertSpy).toHaveBeenCalledTimes(2);
+      pressDialogButton(confirm);
+      await waitFor(() => expect(backend.requestsTo(recordPath)).toHaveLength(1));
+      expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({
+        escrowId: 'v1',
+        signature: signatureOf(backend.sent[0]),
+      });
+      await waitFor(() => expect(screen.getByTestId(id)).not.toBeDisabled());
+      expect(alertSpy).toHaveBeenCalledTimes(2);
+      expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+      await waitFor(() => expect(escrowReads()).toBe(reads + 1));
+    },
+  );
 
   it.each<[string, Partial<EscrowDetail>, string, string, string | null]>([
-    ['create on-chain', { status: 'DRAFT', creatorWallet: 'SELF' }, 'btn-create-onchain', 'Creating vault on-chain…', null],
+    [
+      'create on-chain',
+      { status: 'DRAFT', creatorWallet: 'SELF' },
+      'btn-create-onchain',
+      'Creating vault on-chain…',
+      null,
+    ],
     ['deposit', { status: 'ONCHAIN_CREATED', creatorWallet: 'SELF' }, 'btn-deposit', 'Depositing tokens…', 'Deposit'],
     ['accept', { status: 'FUNDED' }, 'btn-accept', 'Accepting campaign…', null],
     ['approve', { status: 'REVIEWING' }, 'btn-approve', 'Approving release…', 'Approve'],
@@ -420,7 +469,9 @@ describe('actions', () => {
     const reads = escrowReads();
     fireEvent.press(screen.getByTestId('btn-deposit'));
     pressDialogButton('Deposit');
-    await waitFor(() => expect(alertsTitled('Deposit failed')).toEqual([['Deposit failed', 'Failed to prepare deposit']]));
+    await waitFor(() =>
+      expect(alertsTitled('Deposit failed')).toEqual([['Deposit failed', 'Failed to prepare deposit']]),
+    );
     expect(backend.rpc.calls).toHaveLength(0);
     expect(escrowReads()).toBe(reads);
     expect(screen.getByTestId('btn-deposit')).not.toBeDisabled();
@@ -429,19 +480,22 @@ describe('actions', () => {
   it.each<['create' | 'approve', string, string, string, string]>([
     ['create', 'DRAFT', 'btn-create-onchain', 'Error', 'Server failed to record on-chain creation'],
     ['approve', 'REVIEWING', 'btn-approve', 'Approve failed', 'Server failed to record approval'],
-  ])('%s: a failed record with a non-JSON body alerts its default and reads nothing again', async (name, status, id, title, text) => {
-    directAction(name);
-    backend.route(`POST /api/quom/onchain/${name}`, () => ({ status: 500, body: '<html>down</html>' }));
-    mutableSettings.vaultAdminWallet = address;
-    await show({ status, creatorWallet: name === 'create' ? address : OTHER });
-    const reads = escrowReads();
-    fireEvent.press(screen.getByTestId(id));
-    if (name === 'approve') pressDialogButton('Approve');
-    await waitFor(() => expect(alertsTitled(title)).toEqual([[title, text]]));
-    expect(backend.sent).toHaveLength(1);
-    expect(escrowReads()).toBe(reads);
-    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: a failed record with a non-JSON body alerts its default and reads nothing again',
+    async (name, status, id, title, text) => {
+      directAction(name);
+      backend.route(`POST /api/quom/onchain/${name}`, () => ({ status: 500, body: '<html>down</html>' }));
+      mutableSettings.vaultAdminWallet = address;
+      await show({ status, creatorWallet: name === 'create' ? address : OTHER });
+      const reads = escrowReads();
+      fireEvent.press(screen.getByTestId(id));
+      if (name === 'approve') pressDialogButton('Approve');
+      await waitFor(() => expect(alertsTitled(title)).toEqual([[title, text]]));
+      expect(backend.sent).toHaveLength(1);
+      expect(escrowReads()).toBe(reads);
+      expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    },
+  );
 
   it('accept records through the API with the signature, then reads the vault again', async () => {
     profile = { isXAuthenticated: true, xUsername: 'KOL_ONE' };
@@ -524,7 +578,9 @@ describe('actions', () => {
       // A boolean: a failing element matcher would print the whole fiber tree on every poll.
       await waitFor(() => expect(screen.queryByTestId('input-proof-url') === null).toBe(true));
       const url = 'https://x.com/kol_one/status/42';
-      expect(backend.requestsTo('/api/quom/prepare-submit-proof').map(jsonBody)).toEqual([{ escrowId: 'v1', wallet: address, postUrl: url }]);
+      expect(backend.requestsTo('/api/quom/prepare-submit-proof').map(jsonBody)).toEqual([
+        { escrowId: 'v1', wallet: address, postUrl: url },
+      ]);
       expect(backend.requestsTo('/api/quom/submit-proof').map(jsonBody)).toEqual([
         { escrowId: 'v1', wallet: address, postUrl: url, signature: signatureOf(backend.sent[0]) },
       ]);
@@ -535,7 +591,10 @@ describe('actions', () => {
     });
 
     it('a failure leaves the form open; Cancel closes it and keeps the text', async () => {
-      backend.route('POST /api/quom/prepare-submit-proof', () => ({ status: 400, body: { error: 'Post not found on X' } }));
+      backend.route('POST /api/quom/prepare-submit-proof', () => ({
+        status: 400,
+        body: { error: 'Post not found on X' },
+      }));
       await openForm();
       fireEvent.changeText(screen.getByTestId('input-proof-url'), 'https://x.com/a/status/1');
       fireEvent.press(screen.getByTestId('btn-confirm-proof'));

@@ -14,7 +14,16 @@ import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
-import { ActionButton, Badge, Card, InfoRow, ProgressSteps, SignatureLine, styles as parts, type FeatherName } from './vault-parts';
+import {
+  ActionButton,
+  Badge,
+  Card,
+  InfoRow,
+  ProgressSteps,
+  SignatureLine,
+  styles as parts,
+  type FeatherName,
+} from './vault-parts';
 import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
 
 const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
@@ -126,18 +135,33 @@ export function VaultDetailScreen() {
         ) : null}
 
         <Card title="Campaign Details" colors={colors}>
-          <InfoRow label="Token" value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`} colors={colors} />
+          <InfoRow
+            label="Token"
+            value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`}
+            colors={colors}
+          />
           <InfoRow label="Mint" value={shortenMiddle(mint, 8, 4)} colors={colors} />
           <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
-          <InfoRow label="Reward" value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`} colors={colors} highlight />
+          <InfoRow
+            label="Reward"
+            value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
+            colors={colors}
+            highlight
+          />
           <InfoRow label="Deadline" value={fmtDate(vault.deadline)} colors={colors} />
-          <InfoRow label="Created" value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`} colors={colors} />
+          <InfoRow
+            label="Created"
+            value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`}
+            colors={colors}
+          />
           <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet ?? '', 6, 4)} colors={colors} />
           {vault.acceptedKolWallet ? (
             <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} colors={colors} />
           ) : null}
           {vault.acceptedAt ? <InfoRow label="Accepted At" value={fmtDate(vault.acceptedAt)} colors={colors} /> : null}
-          {vault.createdMarketCapUsd !== undefined && vault.createdMarketCapUsd !== null && vault.createdMarketCapUsd !== '' ? (
+          {vault.createdMarketCapUsd !== undefined &&
+          vault.createdMarketCapUsd !== null &&
+          vault.createdMarketCapUsd !== '' ? (
             <InfoRow label="MCap at Create" value={mcapText(vault.createdMarketCapUsd)} colors={colors} />
           ) : null}
         </Card>
@@ -145,7 +169,9 @@ export function VaultDetailScreen() {
         <Card title="Requirements" colors={colors}>
           <Text style={[local.body, { color: colors.foreground }]}>{vault.requirements}</Text>
           <View style={local.badges}>
-            {vault.requireTokenCaMention ? <Badge icon="at-sign" text="CA mention required" tinted colors={colors} /> : null}
+            {vault.requireTokenCaMention ? (
+              <Badge icon="at-sign" text="CA mention required" tinted colors={colors} />
+            ) : null}
             {liveHours ? <Badge icon="clock" text={`${liveHours}h post live`} tinted={false} colors={colors} /> : null}
             {keywords ? <Badge icon="tag" text={`Keywords: ${keywords}`} tinted={false} colors={colors} /> : null}
           </View>
@@ -184,9 +210,7 @@ export function VaultDetailScreen() {
         {isConnected ? (
           <View>
             {busy ? (
-              <View
-                style={[local.busy, { backgroundColor: `${colors.primary}18`, borderRadius: colors.radius }]}
-              >
+              <View style={[local.busy, { backgroundColor: `${colors.primary}18`, borderRadius: colors.radius }]}>
                 <ActivityIndicator size="small" color={colors.primary} />
                 <Text style={[local.busyText, { color: colors.primary }]}>{actions.bannerText}</Text>
               </View>
@@ -298,7 +322,10 @@ function ProofForm({
           accessibilityRole="button"
           disabled={busy}
           onPress={onCancel}
-          style={[local.proofButton, { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius }]}
+          style={[
+            local.proofButton,
+            { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius },
+          ]}
         >
           <Text style={[local.proofButtonText, { color: colors.foreground }]}>Cancel</Text>
         </Pressable>
@@ -308,7 +335,11 @@ function ProofForm({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={onSubmit}
-          style={[local.proofButton, { backgroundColor: colors.primary, borderRadius: colors.radius }, busy && parts.half]}
+          style={[
+            local.proofButton,
+            { backgroundColor: colors.primary, borderRadius: colors.radius },
+            busy && parts.half,
+          ]}
         >
           <Text style={[local.proofButtonText, { color: colors.primaryForeground }]}>Submit</Text>
         </Pressable>

@@ -40,10 +40,7 @@ export function InfoRow({
   return (
     <View style={[styles.infoRow, { borderBottomColor: colors.border }]}>
       <Text style={[styles.infoLabel, { color: colors.mutedForeground }]}>{label}</Text>
-      <Text
-        numberOfLines={2}
-        style={[styles.infoValue, { color: highlight ? colors.primary : colors.foreground }]}
-      >
+      <Text numberOfLines={2} style={[styles.infoValue, { color: highlight ? colors.primary : colors.foreground }]}>
         {value}
       </Text>
     </View>
@@ -183,7 +180,13 @@ export function ActionButton({
 
 export const styles = StyleSheet.create({
   card: { padding: 16, marginBottom: 14, gap: 8 },
-  cardTitle: { fontSize: 12, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 1.5, marginBottom: 4 },
+  cardTitle: {
+    fontSize: 12,
+    fontFamily: 'Inter_700Bold',
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    marginBottom: 4,
+  },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -197,10 +200,25 @@ export const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'flex-start' },
   stepWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   stepColumn: { alignItems: 'center', gap: 6 },
-  stepCircle: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  stepCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepLabel: { fontSize: 8, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 0.8 },
   stepLine: { flex: 1, height: 2, marginBottom: 18 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   badgeText: { fontSize: 11, fontFamily: 'Inter_600SemiBold' },
   sigLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   sigIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

@@ -48,7 +48,6 @@ export function mcapText(value: string | number): string {
   return `$${amount.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
 }
 
-
 export function keywordsText(keywords: string | number | (string | number)[] | null | undefined): string {
   if (Array.isArray(keywords)) return keywords.map(plainText).join(', ');
   return plainText(keywords);

@@ -54,7 +54,11 @@ export function parsePickedDate(year: string, month: string, day: string, now = 
 export const hasBlankField = (texts: CreateVaultTexts) =>
   [texts.mint, texts.handle, texts.reward, texts.requirements].some((text) => !text.trim());
 
-export function buildCreateEscrowRequest(creatorWallet: string, texts: CreateVaultTexts, deadline: Date): CreateEscrowRequest {
+export function buildCreateEscrowRequest(
+  creatorWallet: string,
+  texts: CreateVaultTexts,
+  deadline: Date,
+): CreateEscrowRequest {
   return {
     creatorWallet,
     tokenMint: texts.mint.trim(),

@@ -110,8 +110,16 @@ describe('signed out', () => {
 });
 
 describe('tabs and lists', () => {
-  it('My Campaigns reads only the creator\'s vaults; My Invites adds both invite reads', async () => {
-    lists.mine = [summary('m1', { tokenSymbol: null, tokenMint: MINT44, kolXHandle: 'someone', rewardAmount: '250', status: 'REVIEWING' })];
+  it("My Campaigns reads only the creator's vaults; My Invites adds both invite reads", async () => {
+    lists.mine = [
+      summary('m1', {
+        tokenSymbol: null,
+        tokenMint: MINT44,
+        kolXHandle: 'someone',
+        rewardAmount: '250',
+        status: 'REVIEWING',
+      }),
+    ];
     const { queryClient } = await show();
     const wallet = auth.walletAddress!;
     expect(query('/api/quom/my-escrows')).toEqual([`wallet=${wallet}`]);
@@ -129,7 +137,11 @@ describe('tabs and lists', () => {
     fireEvent.press(screen.getByTestId('tab-invites'));
     await waitFor(() => expect(screen.getAllByTestId(/^vault-item-/)).toHaveLength(3));
     await settled(queryClient);
-    expect(screen.getAllByTestId(/^vault-item-/).map((n) => n.props.testID)).toEqual(['vault-item-dup', 'vault-item-i2', 'vault-item-dup']);
+    expect(screen.getAllByTestId(/^vault-item-/).map((n) => n.props.testID)).toEqual([
+      'vault-item-dup',
+      'vault-item-i2',
+      'vault-item-dup',
+    ]);
     expect(screen.getByText('Needs Deposit')).toHaveStyle({ color: '#f59e0b' });
     expect(query('/api/profile/incoming-requests')).toEqual([`wallet=${wallet}`]);
     expect(query('/api/profile/accepted-campaigns')).toEqual([`wallet=${wallet}`]);
@@ -137,7 +149,7 @@ describe('tabs and lists', () => {
     expect(screen.getByText('My Campaigns')).toHaveStyle({ color: '#6b6b6b' });
   });
 
-  it('shows each tab\'s empty texts, also when a read fails', async () => {
+  it("shows each tab's empty texts, also when a read fails", async () => {
     backend.route('GET /api/quom/my-escrows', () => ({ status: 500, body: { error: 'down' } }));
     await show();
     expect(screen.getByText('No campaigns yet')).toBeTruthy();
@@ -155,7 +167,7 @@ describe('tabs and lists', () => {
     expect(await screen.findByTestId('vault-item-a1')).toBeTruthy();
   });
 
-  it('pull-to-refresh refetches the selected tab\'s reads', async () => {
+  it("pull-to-refresh refetches the selected tab's reads", async () => {
     const { queryClient } = await show();
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => list.props.refreshControl.props.onRefresh());
@@ -285,7 +297,12 @@ describe('lookups', () => {
   it('previews the X user with grouped followers, and shows the failure text on error', async () => {
     backend.route('GET /api/public/x-user', () => ({
       status: 200,
-      body: { name: 'Kol One', username: 'kol_one', followersCount: 12345, profileImageUrl: 'https://pbs.example/a.jpg' },
+      body: {
+        name: 'Kol One',
+        username: 'kol_one',
+        followersCount: 12345,
+        profileImageUrl: 'https://pbs.example/a.jpg',
+      },
     }));
     await openForm();
     fakeTimers();
@@ -294,7 +311,9 @@ describe('lookups', () => {
     advance(600);
     expect(await screen.findByText('Kol One')).toBeTruthy();
     expect(screen.getByText(`@kol_one · ${(12345).toLocaleString()} followers`)).toBeTruthy();
-    expect([screen.getByTestId('kol-preview-image').props.source].flat()[0]).toMatchObject({ uri: 'https://pbs.example/a.jpg' });
+    expect([screen.getByTestId('kol-preview-image').props.source].flat()[0]).toMatchObject({
+      uri: 'https://pbs.example/a.jpg',
+    });
 
     backend.route('GET /api/public/x-user', () => ({ status: 500, body: {} }));
     fireEvent.changeText(field, 'kol_two');
@@ -379,7 +398,8 @@ describe('deadline picker', () => {
 
 describe('creating a vault', () => {
   const fill = (texts: Partial<Record<'mint' | 'handle' | 'amount' | 'reqs', string>>) => {
-    for (const [name, text] of Object.entries(texts)) fireEvent.changeText(screen.getByTestId(`input-vault-${name}`), text);
+    for (const [name, text] of Object.entries(texts))
+      fireEvent.changeText(screen.getByTestId(`input-vault-${name}`), text);
   };
   const complete = { mint: `  ${MINT44} `, handle: '  @kol_one ', amount: ' ten ', reqs: '  Post a thread \n' };
 
@@ -433,7 +453,14 @@ describe('creating a vault', () => {
     expect(requests('/api/quom/create')).toHaveLength(1);
     const body = jsonBody(requests('/api/quom/create')[0]);
     expect(Object.keys(body)).toEqual([
-      'creatorWallet', 'tokenMint', 'kolXHandle', 'rewardAmount', 'requirements', 'requireTokenCaMention', 'deadline', 'isPublic',
+      'creatorWallet',
+      'tokenMint',
+      'kolXHandle',
+      'rewardAmount',
+      'requirements',
+      'requireTokenCaMention',
+      'deadline',
+      'isPublic',
     ]);
     expect(body).toMatchObject({
       creatorWallet: wallet,
@@ -447,7 +474,10 @@ describe('creating a vault', () => {
     expect(body.deadline).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(Math.abs(Date.parse(body.deadline) - deadline.getTime())).toBeLessThan(60_000);
     expect(jsonBody(requests('/api/quom/prepare-create')[0])).toEqual({ escrowId: 'new1', wallet });
-    expect(jsonBody(requests('/api/quom/onchain/create')[0])).toEqual({ escrowId: 'new1', signature: signatureOf(backend.sent[0]) });
+    expect(jsonBody(requests('/api/quom/onchain/create')[0])).toEqual({
+      escrowId: 'new1',
+      signature: signatureOf(backend.sent[0]),
+    });
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     await waitFor(() => expect(requests('/api/quom/my-escrows').length).toBe(reads + 1));
     expect(alertSpy).not.toHaveBeenCalled();

@@ -24,11 +24,7 @@ import {
   type EscrowSummary,
   type TokenInfo,
 } from '@/api-client';
-import {
-  friendlyTxError,
-  prepareSignConfirm,
-  recordVaultTransaction,
-} from '@/shared/vault-tx';
+import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
@@ -152,7 +148,12 @@ export function VaultsScreen() {
           contentContainerStyle={[styles.formContent, { paddingBottom: insets.bottom + 120 }]}
         >
           <FieldLabel colors={colors}>Token Mint Address *</FieldLabel>
-          <TokenSearchField value={texts.mint} onChangeText={setText('mint')} onResult={setResolvedToken} colors={colors} />
+          <TokenSearchField
+            value={texts.mint}
+            onChangeText={setText('mint')}
+            onResult={setResolvedToken}
+            colors={colors}
+          />
 
           <FieldLabel colors={colors}>KOL X Handle *</FieldLabel>
           <KolSearchField value={texts.handle} onChangeText={setText('handle')} colors={colors} />
@@ -288,8 +289,20 @@ export function VaultsScreen() {
       ) : (
         <>
           <View style={[styles.tabs, { borderColor: colors.border }]}>
-            <TabButton id="tab-campaigns" label="My Campaigns" active={tab === 'campaigns'} onPress={() => setTab('campaigns')} colors={colors} />
-            <TabButton id="tab-invites" label="My Invites" active={tab === 'invites'} onPress={() => setTab('invites')} colors={colors} />
+            <TabButton
+              id="tab-campaigns"
+              label="My Campaigns"
+              active={tab === 'campaigns'}
+              onPress={() => setTab('campaigns')}
+              colors={colors}
+            />
+            <TabButton
+              id="tab-invites"
+              label="My Invites"
+              active={tab === 'invites'}
+              onPress={() => setTab('invites')}
+              colors={colors}
+            />
           </View>
           {loading ? (
             <ActivityIndicator testID="vaults-loading" style={styles.loading} color={colors.primary} />
@@ -357,11 +370,31 @@ const primaryButton = (colors: ThemeColors) => ({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
   formHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 8 },
   title: { fontSize: 24, fontFamily: 'Inter_700Bold' },
-  plusButton: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  plusButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyTitle: { fontSize: 18, fontFamily: 'Inter_700Bold', textAlign: 'center' },
   emptyText: { fontSize: 14, fontFamily: 'Inter_400Regular', textAlign: 'center' },
@@ -377,7 +410,14 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, fontFamily: 'Inter_500Medium' },
   deadline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  wideButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, marginTop: 16 },
+  wideButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    marginTop: 16,
+  },
   connectButton: { alignSelf: 'stretch', marginHorizontal: 16 },
   wideButtonText: { fontSize: 15, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 0.5 },
   dimmed: { opacity: 0.6 },
