@@ -4,7 +4,7 @@ import ts from 'typescript';
 
 import * as api from '@/api-client';
 
-import { CATALOGUE, familyNames } from './catalogue.fixture';
+import { CATALOGUE, familyNames } from '@/test-utils/api-catalogue.fixture';
 
 const ENUMS = [
   'TokenInfoSource',

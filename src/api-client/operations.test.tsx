@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/http-server';
 
-import { CATALOGUE, familyNames } from './catalogue.fixture';
+import { CATALOGUE, familyNames } from '@/test-utils/api-catalogue.fixture';
 import { ApiError, setAuthTokenGetter, setBaseUrl } from './custom-fetch';
 import * as ops from './operations';
 import { withQueryKey, type WriteOptions } from './templates';

@@ -5,7 +5,7 @@ import { AuthProvider } from '@/auth/auth-context';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
 import { PrivyAuthWirer } from './privy-auth-wirer';
-import { createTestAuth, type TestAuth } from './test-auth-adapter';
+import { createTestAuth, type TestAuth } from '@/test-utils/test-auth-adapter';
 
 let server: TestServer;
 let auth: TestAuth;

@@ -7,11 +7,11 @@ import { healthCheck, setAuthTokenGetter } from '@/api-client';
 import { settings } from '@/settings';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
-import type { TestAuth } from './test-auth-adapter';
+import type { TestAuth } from '@/test-utils/test-auth-adapter';
 
 // The nest signs in through a small in-memory adapter instead of Privy's SDK.
 jest.mock('@/auth', () => {
-  const testAuth = jest.requireActual('./test-auth-adapter').createTestAuth();
+  const testAuth = jest.requireActual('@/test-utils/test-auth-adapter').createTestAuth();
   return { authAdapter: testAuth.adapter, testAuth };
 });
 const testAuth: TestAuth = jest.requireMock('@/auth').testAuth;

@@ -5,7 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/auth-context';
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { WalletProvider } from '@/wallet';
 
 export const testSafeAreaMetrics = {

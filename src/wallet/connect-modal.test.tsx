@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { useWallet } from '.';

@@ -5,7 +5,7 @@ import { Buffer } from 'buffer';
 import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
-import { authError, embeddedSolanaAccount, FakeAuth } from '@/auth/fake-auth';
+import { authError, embeddedSolanaAccount, FakeAuth } from '@/test-utils/fake-auth';
 import type { EmbeddedWalletStatus } from '@/auth/types';
 import { settings } from '@/settings';
 import { startFakeRpc, type FakeRpc } from '@/test-utils/fake-rpc';

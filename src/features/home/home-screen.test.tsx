@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { setBaseUrl, type EscrowSummary, type LaunchSummary } from '@/api-client';
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';

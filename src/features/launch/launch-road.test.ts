@@ -17,7 +17,7 @@ import {
   type LaunchFormValues,
   type LaunchRoadWallet,
 } from './launch-road';
-import { readMultipart } from './test-multipart';
+import { readMultipart } from '@/test-utils/multipart';
 
 // A writable copy of the settings, pointed at the local servers below.
 jest.mock('@/settings', () => {

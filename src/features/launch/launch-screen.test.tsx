@@ -6,14 +6,14 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { LaunchScreen } from './launch-screen';
-import { readMultipart } from './test-multipart';
+import { readMultipart } from '@/test-utils/multipart';
 import { valueBeside } from '@/test-utils/text';
 
 jest.mock('@/settings', () => {

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, Alert } from 'react-native';
 
 import type { UserProfile } from '@/api-client';
-import { authError, FakeAuth } from '@/auth/fake-auth';
-import { startVaultBackend, type RouteReply, type VaultBackend } from '@/features/vault/vault-test-kit';
+import { authError, FakeAuth } from '@/test-utils/fake-auth';
+import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { settings } from '@/settings';
 import { startTestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';

@@ -11,8 +11,8 @@ import {
   type LaunchSummary,
   type UserProfile,
 } from '@/api-client';
-import { FakeAuth } from '@/auth/fake-auth';
-import { startVaultBackend, type RouteReply, type VaultBackend } from '@/features/vault/vault-test-kit';
+import { FakeAuth } from '@/test-utils/fake-auth';
+import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';

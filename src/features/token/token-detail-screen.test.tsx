@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
 
 import { setBaseUrl, type CoinDetail } from '@/api-client';
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';

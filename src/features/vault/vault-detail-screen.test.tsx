@@ -5,12 +5,18 @@ import type { ReactNode } from 'react';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
-import { FakeAuth } from '@/auth/fake-auth';
+import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { VaultDetailScreen } from './vault-detail-screen';
-import { jsonBody, signatureOf, startVaultBackend, unsignedTxFor, type VaultBackend } from './vault-test-kit';
+import {
+  jsonBody,
+  signatureOf,
+  startVaultBackend,
+  unsignedTxFor,
+  type VaultBackend,
+} from '@/test-utils/vault-test-kit';
 
 jest.mock('@/settings', () => {
   const actual = jest.requireActual('@/settings');

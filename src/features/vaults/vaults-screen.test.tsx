@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Alert, FlatList, Text } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
-import { FakeAuth } from '@/auth/fake-auth';
-import { jsonBody, signatureOf, startVaultBackend, type VaultBackend } from '@/features/vault/vault-test-kit';
+import { FakeAuth } from '@/test-utils/fake-auth';
+import { jsonBody, signatureOf, startVaultBackend, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 

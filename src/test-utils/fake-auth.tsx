@@ -16,8 +16,8 @@ import type {
   OAuthProviderName,
   SolanaTransaction,
   SolanaWalletProvider,
-} from './types';
-import { isEmbeddedSolanaAccount } from './linked-accounts';
+} from '@/auth/types';
+import { isEmbeddedSolanaAccount } from '@/auth/linked-accounts';
 
 /**
  * An in-memory stand-in for the sign-in and embedded-wallet service, for tests.
