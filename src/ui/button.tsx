@@ -35,7 +35,7 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   /** A fixed fill (a partner's colour) in place of `primary`, with its own label colour. */
   fill?: string;
   foreground?: string;
-  /** Layout only: margins, flex, width, padding, or a border width a screen's Part fixes. */
+  /** Layout only: margins, flex, width, padding, or a screen's own border width. */
   style?: StyleProp<ViewStyle>;
 }
 
