@@ -8,6 +8,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { Keypair, VersionedTransaction } from '@solana/web3.js';
 
+import { userIdFor } from '../local/backend/auth.ts';
+import { walletProofMessage } from '../src/auth/local/wallet-proof.ts';
 import { launchBrowser } from './browser.mjs';
 import { ARTIFACTS, HOST } from './config.mjs';
 import { exportLocalWeb, getJson, LOCAL_WEB_DIST, rpc, startLocalStack } from './local-stack.mjs';
@@ -58,9 +60,6 @@ async function shoot(page, name) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-const userIdFor = (email) =>
-  `did:local:${crypto.createHash('sha256').update(`email:${email}`).digest('hex').slice(0, 24)}`;
-
 async function latestCode(email) {
   const { body } = await getJson(`${stack.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
   assert.ok(body.length > 0, `no mail for ${email}`);
@@ -83,7 +82,7 @@ async function signInByEmail(page, email, shots) {
   await page.getByTestId('input-otp').waitFor({ state: 'detached' });
   const secret = await page.waitForFunction(
     (key) => window.localStorage.getItem(key),
-    `quom-local.wallet.${userIdFor(email)}`,
+    `quom-local.wallet.${userIdFor('email', email)}`,
   );
   return Keypair.fromSecretKey(Buffer.from(await secret.jsonValue(), 'base64')).publicKey.toBase58();
 }
@@ -91,7 +90,7 @@ async function signInByEmail(page, email, shots) {
 const keyOf = async (page, email) =>
   Keypair.fromSecretKey(
     Buffer.from(
-      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor(email)}`),
+      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor('email', email)}`),
       'base64',
     ),
   );
@@ -162,7 +161,7 @@ async function backendUser(email) {
     format: 'der',
     type: 'pkcs8',
   });
-  const proof = crypto.sign(null, Buffer.from(`QUOM local wallet ${address} for ${session.user.id}`), privateKey);
+  const proof = crypto.sign(null, Buffer.from(walletProofMessage(session.user.id, address)), privateKey);
   const { status } = await postJson(
     '/local/auth/wallet',
     { address, signature: proof.toString('base64') },
@@ -287,7 +286,7 @@ describe('local stack roads', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    assert.equal(session.user.id, userIdFor(email));
+    assert.equal(session.user.id, userIdFor('email', email));
     assert.deepEqual(
       session.user.linked_accounts.filter((account) => account.type === 'wallet').map((account) => account.address),
       [address],
@@ -308,7 +307,7 @@ describe('local stack roads', () => {
     await shoot(popup, 'consent-page');
     await popup.getByTestId('consent-allow').click();
     await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
-    const userId = `did:local:${crypto.createHash('sha256').update('x:popup_kol').digest('hex').slice(0, 24)}`;
+    const userId = userIdFor('x', 'popup_kol');
     const secret = await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`);
     assert.ok(secret, 'a wallet key was made for the X user');
     await context.close();
@@ -378,7 +377,10 @@ describe('local stack roads', () => {
     const admin = await newUser();
     await admin.context.addInitScript(
       ([key, secret]) => window.localStorage.setItem(key, secret),
-      [`quom-local.wallet.${userIdFor('admin@example.test')}`, Buffer.from(ADMIN.secretKey).toString('base64')],
+      [
+        `quom-local.wallet.${userIdFor('email', 'admin@example.test')}`,
+        Buffer.from(ADMIN.secretKey).toString('base64'),
+      ],
     );
     for (const [user, email] of [
       [creator, 'creator@example.test'],

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isLoopbackHost } from './shared/loopback-host';
+
 /** Every value the app fixes at build time (app.config.ts, EXPO_PUBLIC_ overrides). */
 export interface Settings {
   backendBaseUrl: string;
@@ -50,9 +52,7 @@ function assertSecureBackend(url: string, isDevelopment: boolean) {
     throw new InsecureBackendError();
   }
   if (parsed.protocol === 'https:') return;
-  const host = parsed.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  const loopback = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-  if (parsed.protocol === 'http:' && (loopback || isDevelopment)) return;
+  if (parsed.protocol === 'http:' && (isLoopbackHost(parsed.hostname) || isDevelopment)) return;
   throw new InsecureBackendError();
 }
 

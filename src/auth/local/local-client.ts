@@ -13,7 +13,9 @@ import type {
   SolanaTransaction,
   SolanaWalletProvider,
 } from '../types';
+import { isLoopbackHost } from '../../shared/loopback-host';
 import { isEmbeddedSolanaAccount } from '../linked-accounts';
+import { walletProofMessage } from './wallet-proof';
 
 export interface KeyStore {
   get(name: string): Promise<string | null>;
@@ -50,8 +52,6 @@ interface SessionReply {
 
 const SESSION_KEY = 'quom-local.session';
 export const walletKeyName = (userId: string) => `quom-local.wallet.${userId}`;
-/** The text the device signs to prove it holds the wallet key (the backend checks the same text). */
-export const walletProofMessage = (userId: string, address: string) => `QUOM local wallet ${address} for ${userId}`;
 
 function authError(message: string, code?: string): AuthError {
   const error = new Error(message) as AuthError;
@@ -408,12 +408,11 @@ export class LocalAuthClient {
 export function assertLocalAuthAllowed(backendBaseUrl: string, isDevelopment: boolean) {
   let host = '';
   try {
-    host = new URL(backendBaseUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    host = new URL(backendBaseUrl).hostname;
   } catch {
     // not a URL: treated as remote
   }
-  const loopback = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-  if (!isDevelopment && !loopback) {
+  if (!isDevelopment && !isLoopbackHost(host)) {
     throw new Error('Local sign-in is for development only: this build talks to a remote backend.');
   }
 }
