@@ -106,7 +106,11 @@ export function HomeScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.vaultRow}
           renderItem={({ item }) => (
-            <VaultCard vault={item} colors={colors} onPress={() => router.push(`/vault/${item.id}`)} />
+            <VaultCard
+              vault={item}
+              colors={colors}
+              onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
+            />
           )}
         />
       ) : (
@@ -130,7 +134,8 @@ export function HomeScreen() {
               colors={colors}
               onPress={() => {
                 // A launch without a mint has no detail screen to open.
-                if (launch.mintPublicKey) router.push(`/token/${launch.mintPublicKey}`);
+                if (launch.mintPublicKey)
+                  router.push({ pathname: '/token/[mint]', params: { mint: launch.mintPublicKey } });
               }}
             />
           ))}

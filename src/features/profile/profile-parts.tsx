@@ -82,7 +82,7 @@ export function VaultInvolvementCard({
 
   return (
     <Pressable
-      onPress={() => router.push(`/vault/${item.id}`)}
+      onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
       style={[styles.card, { ...cardFrame(colors), ...hardShadow(colors) }]}
     >
       <View style={styles.cardTop}>
@@ -109,7 +109,7 @@ export function LaunchRow({ launch, colors }: { launch: LaunchSummary; colors: T
     <Pressable
       testID={`launch-row-${launch.id}`}
       onPress={() => {
-        if (mint) router.push(`/token/${mint}`);
+        if (mint) router.push({ pathname: '/token/[mint]', params: { mint } });
       }}
       style={[styles.launchRow, { borderBottomColor: colors.border }]}
     >

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
@@ -72,7 +72,7 @@ function baseCoin(over: Partial<CoinDetail> = {}): CoinDetail {
   };
 }
 
-function renderToken(path = `/token/${MINT}`) {
+function renderToken(path: Href = `/token/${MINT}`) {
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders auth={new FakeAuth()} queryClient={queryClient}>
@@ -94,7 +94,7 @@ function renderToken(path = `/token/${MINT}`) {
   );
 }
 
-async function openToken(path?: string) {
+async function openToken(path?: Href) {
   const view = renderToken(path);
   fireEvent.press(screen.getByTestId('open'));
   return view;
@@ -278,5 +278,15 @@ describe('links and vaults', () => {
     expect(screen.getByText('1.5 tokens reward')).toBeTruthy();
     fireEvent.press(screen.getByText('@bob'));
     expect(view.getPathname()).toBe('/vault/v2');
+  });
+
+  it('hands a vault id holding "/" and "?" to the vault route as one parameter', async () => {
+    coin = baseCoin({
+      activeQuomEscrows: [{ id: 'v/2?x=1', status: 'FUNDED', tokenMint: MINT, kolXHandle: 'bob', rewardAmount: '1' }],
+    });
+    const view = await openToken();
+    fireEvent.press(await eventuallyReal(() => screen.getByText('@bob')));
+    expect(await screen.findByText('vault screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: 'v/2?x=1' });
   });
 });

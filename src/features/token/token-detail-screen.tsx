@@ -265,7 +265,7 @@ function TokenDetail({
                 key={String(vault.id)}
                 vault={vault}
                 colors={colors}
-                onPress={() => router.push(`/vault/${vault.id}`)}
+                onPress={() => router.push({ pathname: '/vault/[id]', params: { id: vault.id } })}
               />
             ))}
           </View>

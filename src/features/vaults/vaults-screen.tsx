@@ -312,7 +312,11 @@ export function VaultsScreen() {
               // A vault in both invite lists shows twice; the position keeps the keys apart.
               keyExtractor={(item, index) => `${item.id}:${index}`}
               renderItem={({ item }) => (
-                <VaultListItem vault={item} colors={colors} onPress={() => router.push(`/vault/${item.id}`)} />
+                <VaultListItem
+                  vault={item}
+                  colors={colors}
+                  onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
+                />
               )}
               contentContainerStyle={styles.listContent}
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={colors.primary} />}
