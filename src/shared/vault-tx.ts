@@ -159,6 +159,10 @@ const landed = (status: SignatureStatus | null | undefined): status is Signature
 const onChainFailure = (status: SignatureStatus, signature: string) =>
   new Error(`Transaction failed on-chain: ${JSON.stringify(status.err)} (sig: ${signature})`);
 
+// A poll that fails (a node behind, a dropped connection) says nothing about the
+// transaction: it counts as "not yet", and the wait goes on.
+const notYet = () => undefined;
+
 /**
  * Waits for "confirmed" by polling the signature's status over HTTP, until the chain
  * passes `lastValidBlockHeight` (the block-height strategy, without a websocket).
@@ -170,12 +174,11 @@ async function confirmByBlockHeight(
   pollIntervalMs: number,
 ): Promise<SignatureStatus> {
   for (;;) {
-    const { value } = await connection.getSignatureStatuses([signature]);
-    const status = value[0];
+    const statuses = await connection.getSignatureStatuses([signature]).catch(notYet);
+    const status = statuses?.value[0];
     if (landed(status)) return status;
-    const blockHeight = await connection.getBlockHeight('confirmed');
-    // Same comparison as web3.js's own strategy, also for a missing height.
-    if (!(blockHeight <= lastValidBlockHeight)) {
+    const blockHeight = await connection.getBlockHeight('confirmed').catch(notYet);
+    if (blockHeight !== undefined && blockHeight > lastValidBlockHeight) {
       throw new TransactionExpiredBlockheightExceededError(signature);
     }
     await sleep(pollIntervalMs);
@@ -210,8 +213,8 @@ export async function signBroadcastConfirm(
   try {
     status = await confirmByBlockHeight(connection, signature, lastValidBlockHeight, options.pollIntervalMs ?? 1000);
   } catch (error) {
-    // Expiry or a transport error may be reported for a transaction that did land:
-    // ask once more, with history, before telling the user it failed.
+    // The last poll may have missed a transaction that landed just before the height
+    // passed: ask once more, with history, before telling the user it failed.
     let final: SignatureStatus | null | undefined;
     try {
       final = (await connection.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0];
