@@ -1,7 +1,9 @@
-import { Connection, LAMPORTS_PER_SOL, PublicKey } from '@solana/web3.js';
+import { LAMPORTS_PER_SOL, PublicKey } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 
 import { settings } from '@/settings';
+
+import { openConnection } from './solana-connection';
 
 const REFRESH_MS = 30_000;
 
@@ -25,7 +27,7 @@ export function useSolBalance(address: string | null | undefined): number | null
     let stopped = false;
     const read = async () => {
       try {
-        const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
+        const connection = openConnection(settings.solanaRpcUrl);
         const lamports = await connection.getBalance(new PublicKey(address));
         if (!stopped) setBalance(lamports / LAMPORTS_PER_SOL);
       } catch {

@@ -271,6 +271,17 @@ describe('signBroadcastConfirm', () => {
     expect(rpc.calls.map((c) => c.method)).toEqual(['sendTransaction']);
   });
 
+  it('a rate-limited endpoint (HTTP 429) fails the send at once with its reply: one request, no log line', async () => {
+    const logged = jest.spyOn(console, 'error');
+    rpc.refuseWith(429);
+    const error = await run().catch((e) => e);
+    expect(error.message).toBe('429 Too Many Requests: HTTP 429 from the test endpoint');
+    expect(friendlyTxError(error)).toBe(error.message);
+    expect(rpc.server.requests).toHaveLength(1);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('a send that cannot reach the endpoint fails', async () => {
     const url = rpc.url;
     await rpc.close();

@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import {
-  Connection,
   TransactionExpiredBlockheightExceededError,
+  type Connection,
   type SignatureStatus,
   type TransactionSignature,
 } from '@solana/web3.js';
@@ -9,6 +9,7 @@ import {
 import { settings } from '@/settings';
 
 import { errorMessage } from './error-message';
+import { openConnection } from './solana-connection';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -198,10 +199,7 @@ export async function signBroadcastConfirm(
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction.
-  const connection = new Connection(rpcUrl, {
-    commitment: 'confirmed',
-    fetch: (input, init) => fetch(input, init),
-  });
+  const connection = openConnection(rpcUrl);
   const signature = await connection.sendRawTransaction(bytes, {
     skipPreflight: false,
     preflightCommitment: 'confirmed',
