@@ -7,7 +7,7 @@ const prettierConfig = require('eslint-config-prettier/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*'],
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*', '.tmp/*'],
   },
   {
     // Config files, dev servers and scripts run in node.
