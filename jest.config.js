@@ -7,7 +7,10 @@ process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ??= 'client-test000000000000000000000000
 
 const babelTransform = ['babel-jest', resolveBabelOptions(__dirname)];
 
-/** The Expo preset and its fixes, for the app's suites. */
+// Suites that run over the phone's own request code instead of Node's fetch.
+const PHONE_SUITES = '\\.phone\\.test\\.[jt]sx?$';
+
+/** What the app's suites and the phone-runtime suites share: the Expo preset and its fixes. */
 const expoApp = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
@@ -35,6 +38,19 @@ module.exports = {
       displayName: 'app',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/node-fetch.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_SUITES],
+    },
+    {
+      ...expoApp,
+      displayName: 'phone',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/phone-runtime/setup.ts'],
+      testRegex: PHONE_SUITES,
+      moduleNameMapper: {
+        ...expoApp.moduleNameMapper,
+        // Metro bundles the npm buffer for phones; jest would hand out Node's own.
+        '^buffer$': '<rootDir>/node_modules/buffer/index.js',
+      },
     },
     {
       // The stand-ins of the outside services are node programs: no React Native preset.
