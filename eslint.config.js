@@ -10,7 +10,7 @@ const TEST_CODE = ['src/**/*.test.*', 'src/test-utils/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*'],
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*', '.tmp/*'],
   },
   {
     // Config files, dev servers and scripts run in node.

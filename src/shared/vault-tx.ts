@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import {
-  Connection,
   TransactionExpiredBlockheightExceededError,
+  type Connection,
   type SignatureStatus,
   type TransactionSignature,
 } from '@solana/web3.js';
@@ -9,6 +9,7 @@ import {
 import { settings } from '@/settings';
 
 import { errorMessage } from './error-message';
+import { openConnection } from './solana-connection';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -159,6 +160,10 @@ const landed = (status: SignatureStatus | null | undefined): status is Signature
 const onChainFailure = (status: SignatureStatus, signature: string) =>
   new Error(`Transaction failed on-chain: ${JSON.stringify(status.err)} (sig: ${signature})`);
 
+// A poll that fails (a node behind, a dropped connection) says nothing about the
+// transaction: it counts as "not yet", and the wait goes on.
+const notYet = () => undefined;
+
 /**
  * Waits for "confirmed" by polling the signature's status over HTTP, until the chain
  * passes `lastValidBlockHeight` (the block-height strategy, without a websocket).
@@ -170,12 +175,11 @@ async function confirmByBlockHeight(
   pollIntervalMs: number,
 ): Promise<SignatureStatus> {
   for (;;) {
-    const { value } = await connection.getSignatureStatuses([signature]);
-    const status = value[0];
+    const statuses = await connection.getSignatureStatuses([signature]).catch(notYet);
+    const status = statuses?.value[0];
     if (landed(status)) return status;
-    const blockHeight = await connection.getBlockHeight('confirmed');
-    // Same comparison as web3.js's own strategy, also for a missing height.
-    if (!(blockHeight <= lastValidBlockHeight)) {
+    const blockHeight = await connection.getBlockHeight('confirmed').catch(notYet);
+    if (blockHeight !== undefined && blockHeight > lastValidBlockHeight) {
       throw new TransactionExpiredBlockheightExceededError(signature);
     }
     await sleep(pollIntervalMs);
@@ -195,10 +199,7 @@ export async function signBroadcastConfirm(
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction.
-  const connection = new Connection(rpcUrl, {
-    commitment: 'confirmed',
-    fetch: (input, init) => fetch(input, init),
-  });
+  const connection = openConnection(rpcUrl);
   const signature = await connection.sendRawTransaction(bytes, {
     skipPreflight: false,
     preflightCommitment: 'confirmed',
@@ -210,8 +211,8 @@ export async function signBroadcastConfirm(
   try {
     status = await confirmByBlockHeight(connection, signature, lastValidBlockHeight, options.pollIntervalMs ?? 1000);
   } catch (error) {
-    // Expiry or a transport error may be reported for a transaction that did land:
-    // ask once more, with history, before telling the user it failed.
+    // The last poll may have missed a transaction that landed just before the height
+    // passed: ask once more, with history, before telling the user it failed.
     let final: SignatureStatus | null | undefined;
     try {
       final = (await connection.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0];

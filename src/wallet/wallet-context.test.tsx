@@ -459,6 +459,24 @@ describe('signAndSendTransaction', () => {
     expect(alertSpy.mock.calls[0][1]).toContain('Blockhash not found');
   });
 
+  it('a rate-limited endpoint (HTTP 429): one request, no log line, "Broadcast failed" at once', async () => {
+    const logged = jest.spyOn(console, 'error');
+    rpc.server.requests.length = 0;
+    rpc.refuseWith(429);
+    try {
+      const auth = await mount(new FakeAuth({ user: { withWallet: true } }));
+      expect(
+        await run(() => wallet.signAndSendTransaction(versionedTx(new PublicKey(auth.walletAddress!)))),
+      ).toBeNull();
+    } finally {
+      rpc.refuseWith(null);
+    }
+    expect(rpc.server.requests).toHaveLength(1);
+    expect(alerts()).toEqual([['Broadcast failed', '429 Too Many Requests: HTTP 429 from the test endpoint']]);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('a signing that gives nothing sends nothing', async () => {
     await mount(new FakeAuth({ user: { withWallet: true } }));
     expect(await run(() => wallet.signAndSendTransaction(versionedTx(Keypair.generate().publicKey)))).toBeNull();

@@ -1,4 +1,4 @@
-import { Connection, Transaction, VersionedTransaction } from '@solana/web3.js';
+import { Transaction, VersionedTransaction, type Connection } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
@@ -15,6 +15,7 @@ import type {
 } from '@/auth/types';
 import { settings } from '@/settings';
 import { isDevClient } from '@/shared/is-dev-client';
+import { openConnection } from '@/shared/solana-connection';
 
 import { ConnectModal } from './connect-modal';
 
@@ -56,7 +57,7 @@ let sharedConnection: Connection | null = null;
 
 /** The one connection to the public RPC endpoint, made on first use. */
 export function getConnection(): Connection {
-  sharedConnection ??= new Connection(settings.solanaRpcUrl, 'confirmed');
+  sharedConnection ??= openConnection(settings.solanaRpcUrl);
   return sharedConnection;
 }
 

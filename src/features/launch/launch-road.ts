@@ -1,4 +1,4 @@
-import { Connection, PublicKey } from '@solana/web3.js';
+import { PublicKey } from '@solana/web3.js';
 import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { LaunchFeeMode } from '@/api-client';
 import { settings } from '@/settings';
 import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
+import { openConnection } from '@/shared/solana-connection';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -98,7 +99,7 @@ export function messageOf(error: unknown): string {
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
 export async function readBalanceLamports(address: string): Promise<number | null> {
   try {
-    const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
+    const connection = openConnection(settings.solanaRpcUrl);
     return await connection.getBalance(new PublicKey(address));
   } catch {
     return null;

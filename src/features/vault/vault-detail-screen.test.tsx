@@ -6,6 +6,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
+import { withContext } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
@@ -467,6 +468,29 @@ describe('actions', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     releasePrepare();
     await waitFor(() => expect(screen.queryByText(text) === null).toBe(true));
+  });
+
+  it('deposit: a failed status poll while the transaction lands still ends in one record and no failure', async () => {
+    const { recordPath } = directAction('deposit');
+    // The node is behind once, then sees the transaction "processed", then "confirmed".
+    const seen = ['failed', 'processed', 'confirmed'];
+    backend.rpc.on('getSignatureStatuses', () => {
+      const next = seen.length > 1 ? seen.shift() : seen[0];
+      if (next === 'failed') throw { code: -32005, message: 'Node is behind by 3 slots' };
+      return withContext([{ slot: 7, confirmations: null, err: null, confirmationStatus: next }]);
+    });
+    try {
+      await show({ status: 'ONCHAIN_CREATED', creatorWallet: address });
+      fireEvent.press(screen.getByTestId('btn-deposit'));
+      pressDialogButton('Deposit');
+      await waitFor(() => expect(Haptics.notificationAsync).toHaveBeenCalledWith('success'), { timeout: 10_000 });
+    } finally {
+      backend.rpc.on('getSignatureStatuses', () =>
+        withContext([{ slot: 7, confirmations: null, err: null, confirmationStatus: 'confirmed' }]),
+      );
+    }
+    expect(backend.requestsTo(recordPath)).toHaveLength(1);
+    expect(alertsTitled('Deposit failed')).toEqual([]);
   });
 
   it('deposit: a prepare reply without txBase64 or error gives "Deposit failed" / "Failed to prepare deposit"', async () => {
