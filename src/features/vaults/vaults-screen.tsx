@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -21,9 +21,9 @@ import {
   useGetAcceptedCampaigns,
   useGetIncomingRequests,
   useGetMyEscrows,
-  type EscrowSummary,
   type TokenInfo,
 } from '@/api-client';
+import { readEscrowSummaries } from '@/shared/records/read-records';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -74,6 +74,11 @@ export function VaultsScreen() {
   const incoming = useGetIncomingRequests({ wallet }, { query: { enabled: invitesOn } });
   const accepted = useGetAcceptedCampaigns({ wallet }, { query: { enabled: invitesOn } });
   const createEscrow = useCreateQuomEscrow();
+  const campaigns = useMemo(() => readEscrowSummaries(myEscrows.data), [myEscrows.data]);
+  const invites = useMemo(
+    () => [...readEscrowSummaries(incoming.data), ...readEscrowSummaries(accepted.data)],
+    [incoming.data, accepted.data],
+  );
 
   const setText = (name: keyof CreateVaultTexts) => (text: string) =>
     setTexts((previous) => ({ ...previous, [name]: text }));
@@ -239,8 +244,7 @@ export function VaultsScreen() {
     );
   }
 
-  const list: EscrowSummary[] =
-    tab === 'campaigns' ? (myEscrows.data ?? []) : [...(incoming.data ?? []), ...(accepted.data ?? [])];
+  const list = tab === 'campaigns' ? campaigns : invites;
   const loading = tab === 'campaigns' ? loadingFirst(myEscrows) : loadingFirst(incoming) || loadingFirst(accepted);
 
   const refresh = () => {
