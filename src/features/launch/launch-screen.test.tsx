@@ -11,6 +11,7 @@ import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { LaunchScreen } from './launch-screen';
 import { readMultipart } from '@/test-utils/multipart';
@@ -302,7 +303,8 @@ describe('the launch road from the form', () => {
     rpc.on('getBalance', () => new Promise((resolve) => (answer = () => resolve(withContext(lamports)))));
     await renderLaunch(signedIn());
     await toReview();
-    await press('btn-launch');
+    // a quick double tap first, then taps while the screen shows the form unchanged
+    await doubleTap(screen.getByTestId('btn-launch'));
     await waitFor(() => expect(rpc.calls).toHaveLength(1));
     await press('btn-launch');
     await press('btn-launch');

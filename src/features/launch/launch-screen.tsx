@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -19,6 +19,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shortestDecimal } from '@/shared/format';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -59,7 +60,7 @@ export function LaunchScreen() {
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<LaunchSuccess | null>(null);
   // Covers the balance check too, which the busy flag does not: one press, one road.
-  const roadRunning = useRef(false);
+  const launchGuard = useTapGuard();
 
   const update = useCallback(<K extends keyof LaunchFormValues>(key: K, value: LaunchFormValues[K]) => {
     setValues((current) => ({ ...current, [key]: value }));
@@ -106,20 +107,8 @@ export function LaunchScreen() {
     }
   };
 
-  const handleSubmit = async () => {
-    if (busy || roadRunning.current) return;
-    roadRunning.current = true;
-    try {
-      await runLaunchRoad({
-        values: { ...values },
-        wallet,
-        setBusy,
-        onSuccess: setSuccess,
-      });
-    } finally {
-      roadRunning.current = false;
-    }
-  };
+  const handleSubmit = () =>
+    launchGuard.run(() => runLaunchRoad({ values: { ...values }, wallet, setBusy, onSuccess: setSuccess }));
 
   const resetForm = () => {
     setStep(1);

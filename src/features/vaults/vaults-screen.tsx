@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -24,6 +24,7 @@ import {
   type TokenInfo,
 } from '@/api-client';
 import { readEscrowSummaries } from '@/shared/records/read-records';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -60,8 +61,9 @@ export function VaultsScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [creatingRecord, setCreatingRecord] = useState(false);
-  // Taps arrive before a re-render shows the busy state; the ref holds a second one back.
-  const busyRef = useRef(false);
+  // Taps arrive before a re-render shows the busy state: the guard holds a second one
+  // back, and keeps the form open while a creation runs.
+  const formGuard = useTapGuard();
   const [texts, setTexts] = useState<CreateVaultTexts>(EMPTY_TEXTS);
   const [deadline, setDeadline] = useState(() => defaultDeadline());
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -89,15 +91,14 @@ export function VaultsScreen() {
     setResolvedToken(null);
   }, []);
 
-  const closeForm = () => {
-    if (busyRef.current) return;
-    setFormOpen(false);
-    setPickerOpen(false);
-    resetCreateForm();
-  };
+  const closeForm = () =>
+    formGuard.run(() => {
+      setFormOpen(false);
+      setPickerOpen(false);
+      resetCreateForm();
+    });
 
-  const handleCreate = async () => {
-    if (busyRef.current) return;
+  const createVault = async () => {
     if (!address) {
       connect();
       return;
@@ -110,7 +111,6 @@ export function VaultsScreen() {
       Alert.alert('Invalid deadline', 'Please pick a future deadline date.');
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     setCreatingRecord(true);
     try {
@@ -126,11 +126,12 @@ export function VaultsScreen() {
     } catch (error) {
       Alert.alert('Error', friendlyTxError(error));
     } finally {
-      busyRef.current = false;
       setBusy(false);
       setCreatingRecord(false);
     }
   };
+
+  const handleCreate = () => formGuard.run(createVault);
 
   if (formOpen) {
     return (
