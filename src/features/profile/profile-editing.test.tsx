@@ -188,6 +188,22 @@ describe('editing', () => {
     expect(valueOf('input-username')).toBe('');
   });
 
+  it.each<[string, RouteReply]>([
+    [
+      'a JSON body that does not parse',
+      { status: 200, body: '{"ok": tru', headers: { 'content-type': 'application/json' } },
+    ],
+    ['an HTML page', { status: 200, body: '<html>saved</html>', headers: { 'content-type': 'text/html' } }],
+    ['no body', { status: 204 }],
+  ])('a save answered with a success status and %s is a success: the body is not read', async (_case, answer) => {
+    backend.route('POST /api/profile/update', () => answer);
+    await show();
+    press('btn-edit-profile');
+    await saveAndSettle();
+    expect(haptic).toHaveBeenCalledWith('success');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   it('a failed save shows the API error, stays in edit mode with the input kept, and neither buzzes nor refetches', async () => {
     backend.route('POST /api/profile/update', () => ({ status: 400, body: { error: 'Username taken' } }));
     await show();

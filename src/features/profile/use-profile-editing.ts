@@ -37,6 +37,8 @@ export function buildUpdateProfileRequest(
   return request;
 }
 
+const UPDATE_OPTIONS = { request: { responseType: 'text' } } as const;
+
 export interface ProfileEditingOptions {
   address: string | null;
   profile: UserProfile | undefined;
@@ -48,7 +50,8 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
   const [username, setUsername] = useState('');
   const [bio, setBio] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
-  const update = useUpdateProfile();
+  // Nothing of the reply is used, so a success whose body does not parse is still a success.
+  const update = useUpdateProfile(UPDATE_OPTIONS);
   // isPending reaches the button a render late; a second tap in between must not send again.
   const saveGuard = useTapGuard();
   // The picker opens once per tap.
