@@ -167,6 +167,17 @@ describe('the form', () => {
     expect(screen.getByText('Buy')).toBeTruthy();
   });
 
+  it.each([
+    ['quom', 'QUOM'],
+    // "ß" upper-cases to "SS": ten typed characters become eleven
+    ['straßenbau', 'STRASSENBA'],
+    ['ßßßßßßßßßß', 'SSSSSSSSSS'],
+  ])('holds the ticker %p as %p: in capitals, at most 10 characters', async (typed, held) => {
+    await renderLaunch(signedIn());
+    type('input-token-symbol', typed);
+    expect(screen.getByTestId('input-token-symbol').props.value).toBe(held);
+  });
+
   it('holds the ticker in capitals and names the image after the ticker at the moment of the pick', async () => {
     lamports = 1_000_000_000;
     await renderLaunch(signedIn());

@@ -37,6 +37,8 @@ import { SolSlider } from './sol-slider';
 
 export const LaunchSteps = ['Details', 'Image', 'Fee Mode', 'Buy', 'Review'] as const;
 
+const TICKER_MAX = 10;
+
 export const LaunchFeeModeOptions: readonly { value: LaunchFeeModeValue; label: string; description: string }[] = [
   { value: 'DEFAULT', label: 'Default', description: 'Standard platform fee' },
   { value: 'CASHBACK', label: 'Creator Cashback', description: 'Earn fee cashback as creator' },
@@ -379,10 +381,11 @@ function DetailsStep({ values, update, colors }: { values: LaunchFormValues; upd
         label="Ticker *"
         testID="input-token-symbol"
         placeholder="e.g. QUOM"
-        maxLength={10}
+        maxLength={TICKER_MAX}
         autoCapitalize="characters"
         value={values.ticker}
-        onChangeText={(text) => update('ticker', text.toUpperCase())}
+        // upper-casing can lengthen a text ("ß" gives "SS"): cap what is held, not only what is typed
+        onChangeText={(text) => update('ticker', text.toUpperCase().slice(0, TICKER_MAX))}
         colors={colors}
       />
       <Field
