@@ -31,8 +31,7 @@ const SIG = '5VfYmGC9L2VTBJcPDHvdVbhZx9p7Ge4Xcp4kHKTbz3UqsmVS4xE6c3tE7xKgFQnnn';
 
 // ---- the records, field by field: what kind of value each holds, and a good one ----
 
-type Field =
-  ['id' | 'text' | 'number' | 'numtext' | 'bool', unknown] | ['list', Shape, ...unknown[]] | ['object', Shape];
+type Field = ['id' | 'text' | 'number' | 'numtext' | 'bool', unknown] | ['list' | 'object', Shape];
 interface Shape {
   [field: string]: Field;
 }
