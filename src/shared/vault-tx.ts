@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 
 import { errorMessage } from './error-message';
 import { openConnection } from './solana-connection';
+import { readErrorReply, readPreparedTransaction } from './records/read-records';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -87,15 +88,8 @@ export async function safeJson(response: Response): Promise<unknown> {
   }
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-
-/** The reply's `error` when it is there and not null (an empty text counts), else the default. */
-function replyError(body: Record<string, unknown>, fallback: string): Error {
-  const { error } = body;
-  if (error === undefined || error === null) return new Error(fallback);
-  return new Error(typeof error === 'string' ? error : JSON.stringify(error));
-}
+/** The reply's `error` when it is text (an empty text counts), else the default. */
+const replyError = (error: string | undefined, fallback: string) => new Error(error ?? fallback);
 
 // Read global fetch at call time: tests and the web build swap it.
 const postJson = (path: string, body: object) =>
@@ -113,12 +107,15 @@ export async function prepareVaultTransaction(
   const body: EscrowPrepareRequest = { escrowId: request.escrowId, wallet: request.wallet };
   if (action === 'submitProof') body.postUrl = request.postUrl;
   const response = await postJson(preparePath, body);
-  const parsed = asRecord(await safeJson(response));
+  const reply = readPreparedTransaction(await safeJson(response));
   const ok = response.status >= 200 && response.status <= 299;
-  if (ok && typeof parsed.txBase64 === 'string' && parsed.txBase64 !== '') {
-    return parsed as unknown as PreparedTransaction;
+  const { txBase64, rpcUrl, blockhash = '', lastValidBlockHeight } = reply;
+  // Without an endpoint and a last block height the transaction could be signed but never
+  // sent or confirmed: such a reply fails like one without a transaction.
+  if (ok && txBase64 && rpcUrl !== undefined && lastValidBlockHeight !== undefined) {
+    return { txBase64, rpcUrl, blockhash, lastValidBlockHeight, error: reply.error };
   }
-  throw replyError(parsed, prepareFailure);
+  throw replyError(reply.error, prepareFailure);
 }
 
 export async function recordVaultTransaction(
@@ -138,13 +135,13 @@ export async function recordVaultTransaction(
 export async function postDirect(path: string, body: object, failure: string): Promise<void> {
   const response = await postJson(path, body);
   if (response.status >= 200 && response.status <= 299) return;
-  let parsed: Record<string, unknown> = {};
+  let error: string | undefined;
   try {
-    parsed = asRecord(await safeJson(response));
+    ({ error } = readErrorReply(await safeJson(response)));
   } catch {
     // an unreadable failure body carries no text of its own
   }
-  throw replyError(parsed, failure);
+  throw replyError(error, failure);
 }
 
 export interface ConfirmOptions {

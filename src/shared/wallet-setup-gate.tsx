@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors } from '@/theme';
 import { Button, fonts, Text, textStyles } from '@/ui';
 
+import { useTapGuard } from './use-tap-guard';
+
 /** How long a signed-in user may wait for a wallet address before the gate steps in. */
 export const WALLET_WATCHDOG_MS = 15_000;
 
@@ -23,9 +25,9 @@ export function walletStuck(wallet: Omit<WalletSetupState, 'createWallet'>): boo
   return wallet.walletCreating || wallet.walletNotStarted || (wallet.isConnected && !wallet.address);
 }
 
-function kick(createWallet: () => Promise<void>) {
+function kick(createWallet: () => Promise<void>): Promise<void> {
   // createWallet never fails outward; a stray rejection must still not surface.
-  void Promise.resolve()
+  return Promise.resolve()
     .then(createWallet)
     .catch(() => undefined);
 }
@@ -41,7 +43,7 @@ export function walletSetupWatchdog(
 ): () => void {
   const timer = setTimeout(() => {
     onTimeout();
-    kick(createWallet);
+    void kick(createWallet);
   }, delayMs);
   return () => clearTimeout(timer);
 }
@@ -68,10 +70,14 @@ export function useWalletSetupGate(wallet: WalletSetupState) {
     return walletSetupWatchdog(createWallet, () => setTimedOut(true));
   }, [stuck, createWallet]);
 
+  // One tap, one request for the wallet, until that request has ended.
+  const retryGuard = useTapGuard();
   const retry = useCallback(() => {
-    setTimedOut(false);
-    kick(createWallet);
-  }, [createWallet]);
+    void retryGuard.run(() => {
+      setTimedOut(false);
+      return kick(createWallet);
+    });
+  }, [createWallet, retryGuard]);
 
   return { stuck, timedOut, retry };
 }

@@ -2,8 +2,9 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { FakeAuth } from '@/test-utils/fake-auth';
+import { FakeAuth, type FakeOperation } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { useWallet } from '.';
 
@@ -293,5 +294,37 @@ describe('e-mail code sign-in', () => {
     ]);
     fireEvent.press(screen.getByTestId('open-sheet'));
     expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+  });
+});
+
+describe('one tap, one request', () => {
+  it.each<[string, (auth: FakeAuth) => Promise<unknown>, string, FakeOperation]>([
+    [
+      'Send Code',
+      async () => {
+        await press('btn-login-email');
+        type('input-email', 'me@example.com');
+      },
+      'btn-send-code',
+      'sendCode',
+    ],
+    [
+      'Verify Code',
+      async (auth) => {
+        await toCodeView(auth);
+        type('input-otp', '123456');
+      },
+      'btn-verify-code',
+      'loginWithCode',
+    ],
+    ['Continue with Google', async () => undefined, 'btn-login-google', 'oauthLogin'],
+    ['Continue with X / Twitter', async () => undefined, 'btn-login-twitter', 'oauthLogin'],
+  ])('%s: a quick double tap asks the service once', async (_button, reach, testID, operation) => {
+    const auth = await openSheet();
+    auth.setDelay(operation, 1000);
+    await reach(auth);
+    await doubleTap(screen.getByTestId(testID));
+    await advance(1000);
+    expect(auth.callsOf(operation)).toHaveLength(1);
   });
 });

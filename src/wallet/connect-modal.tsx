@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
 import { isDevClient } from '@/shared/is-dev-client';
+import { useTapGuard } from '@/shared/use-tap-guard';
 
 export interface ConnectModalProps {
   visible: boolean;
@@ -96,50 +97,55 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   }, [visible]);
 
   const isBusy = busy !== null;
+  // The busy mark disables the buttons a render late; a quick second tap must not send again.
+  const sheetGuard = useTapGuard();
 
-  const handleProvider = async (provider: OAuthProviderName) => {
-    if (isBusy) return;
-    setBusy(provider);
-    try {
-      await onPrivyLogin(provider);
-    } catch {
-      // already reported by the wallet context
-    }
-    setBusy(null);
-  };
-
-  const handleSendCode = async () => {
-    if (isBusy) return;
-    const address = trimText(email).toLowerCase();
-    if (!isValidEmail(address)) {
-      Alert.alert('Invalid email', 'Please enter a valid email address.');
-      return;
-    }
-    setBusy('email-send');
-    try {
-      await sendCode({ email: address });
-      setStep('code');
-    } catch (error) {
-      Alert.alert('Could not send code', error instanceof Error ? error.message : 'Please try again.');
-    }
-    setBusy(null);
-  };
-
-  const handleVerifyCode = async () => {
-    if (isBusy) return;
-    const trimmed = trimText(code);
-    if (trimmed.length < 4) {
-      Alert.alert('Enter code', 'Please enter the verification code from your email.');
-      return;
-    }
-    setBusy('email-verify');
-    try {
-      await loginWithCode({ code: trimmed });
-    } catch (error) {
-      Alert.alert('Incorrect code', error instanceof Error ? error.message : 'Please check the code and try again.');
+  const handleProvider = (provider: OAuthProviderName) =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      setBusy(provider);
+      try {
+        await onPrivyLogin(provider);
+      } catch {
+        // already reported by the wallet context
+      }
       setBusy(null);
-    }
-  };
+    });
+
+  const handleSendCode = () =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      const address = trimText(email).toLowerCase();
+      if (!isValidEmail(address)) {
+        Alert.alert('Invalid email', 'Please enter a valid email address.');
+        return;
+      }
+      setBusy('email-send');
+      try {
+        await sendCode({ email: address });
+        setStep('code');
+      } catch (error) {
+        Alert.alert('Could not send code', error instanceof Error ? error.message : 'Please try again.');
+      }
+      setBusy(null);
+    });
+
+  const handleVerifyCode = () =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      const trimmed = trimText(code);
+      if (trimmed.length < 4) {
+        Alert.alert('Enter code', 'Please enter the verification code from your email.');
+        return;
+      }
+      setBusy('email-verify');
+      try {
+        await loginWithCode({ code: trimmed });
+      } catch (error) {
+        Alert.alert('Incorrect code', error instanceof Error ? error.message : 'Please check the code and try again.');
+        setBusy(null);
+      }
+    });
 
   const backToEmail = () => {
     setStep('email');

@@ -231,6 +231,20 @@ describe('auto-setup', () => {
     expect(wallet).toMatchObject({ address: null, walletNotStarted: true });
   });
 
+  it('the cap is for one sign-in: after three refusals, the same user signing out and in again gets a wallet', async () => {
+    const auth = await mount(new FakeAuth());
+    for (let i = 0; i < 3; i++) auth.failNext('create', 'Refused');
+    await act(async () => auth.signIn({ email: 'kol@example.com', withWallet: false }));
+    await advance(60_000);
+    expect(auth.callsOf('create')).toHaveLength(3);
+
+    await act(async () => auth.signOut());
+    await act(async () => auth.signIn({ email: 'kol@example.com', withWallet: false }));
+    await advance(60_000);
+    expect(auth.callsOf('create')).toHaveLength(4);
+    expect(wallet.address).toBe(auth.walletAddress);
+  });
+
   it('retries the provider after 2, 4 and 8 s counted from the end of each attempt', async () => {
     const auth = new FakeAuth({ clientRequests: false, user: { withWallet: true } });
     auth.setStatus('not-created');

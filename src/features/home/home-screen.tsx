@@ -1,6 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetActiveEscrows, useGetPublicLaunches, type EscrowSummary, type LaunchSummary } from '@/api-client';
 import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
+import { readEscrowSummaries, readLaunchSummaries } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
 import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
@@ -42,8 +44,8 @@ export function HomeScreen() {
     void launches.refetch();
   };
 
-  const vaults = Array.isArray(escrows.data) ? escrows.data : [];
-  const recent = Array.isArray(launches.data) ? launches.data : [];
+  const vaults = useMemo(() => readEscrowSummaries(escrows.data), [escrows.data]);
+  const recent = useMemo(() => readLaunchSummaries(launches.data), [launches.data]);
 
   return (
     <ScrollView
@@ -178,7 +180,7 @@ function TokenImage({
 }
 
 function VaultCard({ vault, colors, onPress }: { vault: EscrowSummary; colors: ThemeColors; onPress: () => void }) {
-  const title = vault.tokenSymbol ? `$${vault.tokenSymbol}` : truncateAddr(vault.tokenMint ?? '');
+  const title = vault.tokenSymbol ? `$${vault.tokenSymbol}` : truncateAddr(vault.tokenMint);
   return (
     <Pressable
       testID={`vault-card-${vault.id}`}

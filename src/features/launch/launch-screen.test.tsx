@@ -11,6 +11,7 @@ import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { LaunchScreen } from './launch-screen';
 import { readMultipart } from '@/test-utils/multipart';
@@ -166,6 +167,17 @@ describe('the form', () => {
     expect(screen.getByText('Buy')).toBeTruthy();
   });
 
+  it.each([
+    ['quom', 'QUOM'],
+    // "ß" upper-cases to "SS": ten typed characters become eleven
+    ['straßenbau', 'STRASSENBA'],
+    ['ßßßßßßßßßß', 'SSSSSSSSSS'],
+  ])('holds the ticker %p as %p: in capitals, at most 10 characters', async (typed, held) => {
+    await renderLaunch(signedIn());
+    type('input-token-symbol', typed);
+    expect(screen.getByTestId('input-token-symbol').props.value).toBe(held);
+  });
+
   it('holds the ticker in capitals and names the image after the ticker at the moment of the pick', async () => {
     lamports = 1_000_000_000;
     await renderLaunch(signedIn());
@@ -302,7 +314,8 @@ describe('the launch road from the form', () => {
     rpc.on('getBalance', () => new Promise((resolve) => (answer = () => resolve(withContext(lamports)))));
     await renderLaunch(signedIn());
     await toReview();
-    await press('btn-launch');
+    // a quick double tap first, then taps while the screen shows the form unchanged
+    await doubleTap(screen.getByTestId('btn-launch'));
     await waitFor(() => expect(rpc.calls).toHaveLength(1));
     await press('btn-launch');
     await press('btn-launch');

@@ -32,9 +32,10 @@ const roundTo = (x: number, digits: number) => Number(toFixedDecimals(x, digits)
 // Optional sign, digits with at most one point, optional exponent, after leading blanks.
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 
-/** The number a typed text begins with, or null when it begins with none. */
+/** The number a typed text begins with, or null when it begins with none; "," counts as the decimal point. */
 export function leadingNumber(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
+  // Many phone keypads offer "," as their decimal key.
+  const match = LEADING_NUMBER.exec(text.replace(/,/g, '.'));
   return match ? Number(match[1]) : null;
 }
 
@@ -85,7 +86,7 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
 
   const handleChangeText = (text: string) => {
     setEditText(text);
-    if (text === '' || text === '.') return;
+    if (text === '' || text === '.' || text === ',') return;
     const next = typedAmount(text);
     if (next !== null) onChange(next);
   };

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import { errorMessage } from '@/shared/error-message';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { postDirect } from '@/shared/vault-tx';
 
 export const LINK_X_PATH = '/api/profile/link-x';
@@ -58,11 +59,13 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
     onError: (error) => Alert.alert('Link failed', errorMessage(error) ?? String(error)),
   });
 
+  // The flow's "loading" state disables the card a render late: the guard keeps a quick
+  // second tap from starting a second flow (and a second sync) until this one has ended.
+  const linkGuard = useTapGuard();
+
   // The error callback reports failures; the start's own result is not awaited.
   const startLink = () => {
-    void Promise.resolve()
-      .then(() => link({ provider: 'twitter' }))
-      .catch(() => undefined);
+    void linkGuard.run(() => link({ provider: 'twitter' })).catch(() => undefined);
   };
 
   return { startLink, linking: state.status === 'loading' };

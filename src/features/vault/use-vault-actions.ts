@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
@@ -11,6 +11,7 @@ import {
   type SignTransactionFn,
   type VaultAction,
 } from '@/shared/vault-tx';
+import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const BUSY_TEXT: Record<VaultAction, string> = {
   create: 'Creating vault on-chain…',
@@ -45,18 +46,9 @@ export function useVaultActions(inputs: Inputs) {
   const [busyFlag, setBusyFlag] = useState(false);
   const [running, setRunning] = useState<VaultAction | null>(null);
   // Held from the tap through any dialog to the step's end: a second tap starts nothing.
-  const claimed = useRef(false);
+  const { claim, release } = useTapGuard();
 
   const busy = busyFlag || acceptMutation.isPending || submitMutation.isPending;
-
-  const claim = () => {
-    if (claimed.current) return false;
-    claimed.current = true;
-    return true;
-  };
-  const release = () => {
-    claimed.current = false;
-  };
 
   /** What the step sends, read at the tap. */
   const snapshot = () => {

@@ -9,6 +9,7 @@ import { FakeAuth } from '@/test-utils/fake-auth';
 import { withContext } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { VaultDetailScreen } from './vault-detail-screen';
 import {
@@ -369,11 +370,10 @@ describe('actions', () => {
     });
     await show({ status: 'DRAFT', creatorWallet: address });
     const reads = escrowReads();
-    fireEvent.press(screen.getByTestId('btn-create-onchain'));
+    // A quick double tap: the second lands before the button shows the step running.
+    await doubleTap(screen.getByTestId('btn-create-onchain'));
     expect(await screen.findByText('Creating vault on-chain…')).toBeTruthy();
     expect(screen.getByTestId('btn-create-onchain')).toBeDisabled();
-    // A second tap while the step runs starts nothing.
-    fireEvent.press(screen.getByTestId('btn-create-onchain'));
     releasePrepare();
     await waitFor(() => expect(backend.requestsTo(recordPath)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Creating vault on-chain…') === null).toBe(true));
@@ -412,8 +412,7 @@ describe('actions', () => {
       mutableSettings.vaultAdminWallet = address;
       await show({ status, creatorWallet: name === 'deposit' ? address : OTHER });
       const reads = escrowReads();
-      fireEvent.press(screen.getByTestId(id));
-      fireEvent.press(screen.getByTestId(id));
+      await doubleTap(screen.getByTestId(id));
       expect(alertSpy).toHaveBeenCalledTimes(1);
       const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
       expect([shownTitle, shownMessage]).toEqual([title, message]);
@@ -533,13 +532,16 @@ describe('actions', () => {
     backend.route('POST /api/quom/accept', () => ({ status: 200, body: { ok: true } }));
     await show({ status: 'FUNDED' });
     const reads = escrowReads();
-    fireEvent.press(screen.getByTestId('btn-accept'));
+    await doubleTap(screen.getByTestId('btn-accept'));
     await waitFor(() => expect(backend.requestsTo('/api/quom/accept')).toHaveLength(1));
     const [recorded] = backend.requestsTo('/api/quom/accept');
     expect(jsonBody(recorded)).toEqual({ escrowId: 'v1', wallet: address, signature: signatureOf(backend.sent[0]) });
     expect(jsonBody(backend.requestsTo('/api/quom/prepare-accept')[0])).toEqual({ escrowId: 'v1', wallet: address });
     await waitFor(() => expect(escrowReads()).toBe(reads + 1));
     expect(alertSpy).not.toHaveBeenCalled();
+    // the double tap above ran one step
+    expect(backend.requestsTo('/api/quom/prepare-accept')).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 
   it('accept: a failed record shows "Error" with the API message, keeps the button and reads nothing again', async () => {
@@ -602,9 +604,8 @@ describe('actions', () => {
       await openForm();
       fireEvent.changeText(screen.getByTestId('input-proof-url'), '  https://x.com/kol_one/status/42 \n');
       const reads = escrowReads();
-      fireEvent.press(screen.getByTestId('btn-confirm-proof'));
+      await doubleTap(screen.getByTestId('btn-confirm-proof'));
       expect(await screen.findByText('Submitting proof…')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('btn-confirm-proof'));
       // A boolean: a failing element matcher would print the whole fiber tree on every poll.
       await waitFor(() => expect(screen.queryByTestId('input-proof-url') === null).toBe(true));
       const url = 'https://x.com/kol_one/status/42';

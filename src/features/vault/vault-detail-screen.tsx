@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-cl
 import { settings } from '@/settings';
 import { ageLabel, plainText } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
+import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -47,7 +48,8 @@ export function VaultDetailScreen() {
   const [proofOpen, setProofOpen] = useState(false);
   const [proofUrl, setProofUrl] = useState('');
 
-  const vault = escrow.data;
+  const vault = useMemo(() => readEscrowDetail(escrow.data), [escrow.data]);
+  const xUsername = useMemo(() => readUserProfile(profile.data)?.xUsername, [profile.data]);
   const actions = useVaultActions({
     vault,
     isConnected,
@@ -84,9 +86,9 @@ export function VaultDetailScreen() {
 
   const status = String(vault.status);
   const detail = vaultStatusDetail(status, colors.mutedForeground);
-  const roles = vaultRoles(vault, address, profile.data?.xUsername, settings.vaultAdminWallet);
+  const roles = vaultRoles(vault, address, xUsername, settings.vaultAdminWallet);
   const { busy } = actions;
-  const mint = vault.tokenMint ?? '';
+  const mint = vault.tokenMint;
 
   const openSignature = (signature: string) => void openExternalUrl(`${settings.explorerBase}tx/${signature}`);
   const signatures = SIGNATURES.filter(({ field }) => !!vault[field]);
@@ -154,7 +156,7 @@ export function VaultDetailScreen() {
             value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`}
             colors={colors}
           />
-          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet ?? '', 6, 4)} colors={colors} />
+          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet, 6, 4)} colors={colors} />
           {vault.acceptedKolWallet ? (
             <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} colors={colors} />
           ) : null}

@@ -449,8 +449,14 @@ describe('creating a vault', () => {
     deadline.setDate(deadline.getDate() + 30);
     const reads = requests('/api/quom/my-escrows').length;
 
-    fireEvent.press(screen.getByTestId('btn-create-vault'));
-    fireEvent.press(screen.getByTestId('btn-create-vault'));
+    // A quick double tap and a tap on close, all before the form shows the creation running.
+    const create = screen.getByTestId('btn-create-vault');
+    const close = screen.getByTestId('btn-close-create');
+    await act(async () => {
+      fireEvent.press(create);
+      fireEvent.press(create);
+      fireEvent.press(close);
+    });
     expect(await screen.findByText('Creating vault record…')).toBeTruthy();
     expect(screen.getByTestId('btn-create-vault')).toBeDisabled();
     fireEvent.press(screen.getByTestId('btn-close-create'));
