@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetCoin, type CoinDetail, type EscrowSummary } from '@/api-client';
 import { settings } from '@/settings';
 import { ageLabel, formatMcap, formatPrice, shortestDecimal, toFixedDecimals, truncate } from '@/shared/format';
+import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { statusColor } from '@/shared/vault-status/home-colors';
@@ -54,7 +55,7 @@ export function TokenDetailScreen() {
         <Text style={[styles.notFound, { color: colors.foreground }]}>Token not found</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={[
             styles.goBack,
             {
@@ -106,7 +107,7 @@ function TokenDetail({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={styles.backButton}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />

@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
@@ -261,6 +261,32 @@ describe('campaign details', () => {
     fireEvent.press(await screen.findByText('Go Back'));
     await waitFor(() => expect(result.getPathname()).toBe('/'));
     expect(screen.queryByText('nope')).toBeNull();
+  });
+});
+
+describe('opened by its address (a reload, a shared link, a cold start from a link)', () => {
+  it.each([
+    ["the navigation line's back button", 200, () => screen.getByLabelText('Back')],
+    ['"Go Back" of the not-found view', 404, () => screen.getByText('Go Back')],
+  ])('%s leads to the home tab', async (_name, status, control) => {
+    if (status !== 200) backend.route('GET /api/public/escrows/v1', () => ({ status, body: { error: 'nope' } }));
+    const queryClient = createTestQueryClient();
+    clients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders auth={auth} queryClient={queryClient}>
+        {children}
+      </TestProviders>
+    );
+    const errors = jest.spyOn(console, 'error');
+    const result = renderRouter(
+      { index: () => <Text>home</Text>, 'vault/[id]': VaultDetailScreen },
+      { initialUrl: '/vault/v1', wrapper },
+    );
+    fireEvent.press(await waitFor(control));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
   });
 });
 

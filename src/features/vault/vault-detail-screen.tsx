@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
 import { ageLabel, plainText } from '@/shared/format';
+import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { cardFrame, type ThemeColors, useColors } from '@/theme';
@@ -73,7 +74,7 @@ export function VaultDetailScreen() {
         <Text style={[local.notFound, { color: colors.foreground }]}>Vault not found</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={[local.goBack, { backgroundColor: colors.primary, borderRadius: colors.radius }]}
         >
           <Text style={[local.goBackText, { color: colors.primaryForeground }]}>Go Back</Text>
@@ -103,7 +104,7 @@ export function VaultDetailScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            onPress={() => router.back()}
+            onPress={() => goBackOrHome(router)}
             style={local.back}
           >
             <Feather name="arrow-left" size={22} color={colors.foreground} />
