@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +19,7 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { markLaunchReadsStale } from '@/api-client/stale-reads';
 import { shortestDecimal } from '@/shared/format';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
@@ -53,6 +55,7 @@ export function LaunchScreen() {
   const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const gate = useWalletSetupGate(wallet);
+  const queryClient = useQueryClient();
 
   const [step, setStep] = useState(1);
   const [values, setValues] = useState<LaunchFormValues>(INITIAL_LAUNCH_FORM);
@@ -114,7 +117,10 @@ export function LaunchScreen() {
         values: { ...values },
         wallet,
         setBusy,
-        onSuccess: setSuccess,
+        onSuccess: (launched) => {
+          setSuccess(launched);
+          void markLaunchReadsStale(queryClient);
+        },
       });
     } finally {
       roadRunning.current = false;

@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useUpdateProfile, type UpdateProfileRequest, type UserProfile } from '@/api-client';
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { errorMessage } from '@/shared/error-message';
 
 export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -48,6 +50,7 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
   const [bio, setBio] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
   const update = useUpdateProfile();
+  const queryClient = useQueryClient();
   // isPending reaches the button a render late; a second tap in between must not send again.
   const saving = useRef(false);
 
@@ -92,6 +95,7 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
       setEditing(false);
       void Promise.resolve(refetchProfile()).catch(() => undefined);
+      void markProfileReadsStale(queryClient);
     } catch (error) {
       Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');
     } finally {

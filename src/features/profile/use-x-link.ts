@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { errorMessage } from '@/shared/error-message';
 import { postDirect } from '@/shared/vault-tx';
@@ -36,6 +38,7 @@ export interface XLinkOptions {
 export function useXLink({ address, refetchProfile }: XLinkOptions) {
   const adapter = useAuthAdapter();
   const { getAccessToken } = adapter.useSession();
+  const queryClient = useQueryClient();
 
   const syncXLink = async () => {
     try {
@@ -51,6 +54,7 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
       );
     }
     void Promise.resolve(refetchProfile()).catch(() => undefined);
+    void markProfileReadsStale(queryClient);
   };
 
   const { link, state } = adapter.useOAuthLink({

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
-import type { EscrowDetail } from '@/api-client';
+import { getGetActiveEscrowsQueryKey, type EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
@@ -392,7 +392,9 @@ describe('actions', () => {
         },
       };
     });
-    await show({ status: 'DRAFT', creatorWallet: address });
+    const { queryClient } = await show({ status: 'DRAFT', creatorWallet: address });
+    // Home's list of active vaults, cached from before the step.
+    queryClient.setQueryData(getGetActiveEscrowsQueryKey(), []);
     const reads = escrowReads();
     fireEvent.press(screen.getByTestId('btn-create-onchain'));
     expect(await screen.findByText('Creating vault on-chain…')).toBeTruthy();
@@ -410,6 +412,9 @@ describe('actions', () => {
     expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({ escrowId: 'v1', signature: signatureOf(tx) });
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     await waitFor(() => expect(escrowReads()).toBe(reads + 1));
+    expect(queryClient.getQueryState(getGetActiveEscrowsQueryKey())?.isInvalidated).toBe(true);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(escrowReads()).toBe(reads + 1);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
@@ -24,6 +25,7 @@ import {
   type EscrowSummary,
   type TokenInfo,
 } from '@/api-client';
+import { markVaultReadsStale } from '@/api-client/stale-reads';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -74,6 +76,7 @@ export function VaultsScreen() {
   const incoming = useGetIncomingRequests({ wallet }, { query: { enabled: invitesOn } });
   const accepted = useGetAcceptedCampaigns({ wallet }, { query: { enabled: invitesOn } });
   const createEscrow = useCreateQuomEscrow();
+  const queryClient = useQueryClient();
 
   const setText = (name: keyof CreateVaultTexts) => (text: string) =>
     setTexts((previous) => ({ ...previous, [name]: text }));
@@ -109,7 +112,8 @@ export function VaultsScreen() {
     setBusy(true);
     setCreatingRecord(true);
     try {
-      const created = await createEscrow.mutateAsync({ data: buildCreateEscrowRequest(address, texts, deadline) });
+      const request = buildCreateEscrowRequest(address, texts, deadline);
+      const created = await createEscrow.mutateAsync({ data: request });
       setCreatingRecord(false);
       const signature = await prepareSignConfirm('create', { escrowId: created.id, wallet: address }, signTransaction);
       await recordVaultTransaction('create', created.id, signature);
@@ -118,6 +122,7 @@ export function VaultsScreen() {
       setPickerOpen(false);
       resetCreateForm();
       void myEscrows.refetch();
+      void markVaultReadsStale(queryClient, { id: created.id, tokenMint: request.tokenMint });
     } catch (error) {
       Alert.alert('Error', friendlyTxError(error));
     } finally {
