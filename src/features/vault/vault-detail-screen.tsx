@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
@@ -47,6 +47,7 @@ export function VaultDetailScreen() {
 
   const [proofOpen, setProofOpen] = useState(false);
   const [proofUrl, setProofUrl] = useState('');
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
 
   const vault = escrow.data;
   const actions = useVaultActions({
@@ -95,8 +96,11 @@ export function VaultDetailScreen() {
   const keywords = keywordsText(vault.requiredKeywords);
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={[local.flex, { backgroundColor: colors.background }]}>
-      <ScrollView
+    <View style={[local.flex, { backgroundColor: colors.background }]}>
+      {/* Room for the keyboard; a focused field stays above it with the proof form's buttons. */}
+      <KeyboardAwareScrollView
+        ref={scrollRef}
+        bottomOffset={PROOF_BUTTONS_ROOM}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: insets.top + 8, paddingBottom: 100 }}
       >
@@ -264,6 +268,7 @@ export function VaultDetailScreen() {
                 onSubmit={actions.handleSubmitProof}
                 busy={busy}
                 colors={colors}
+                onShown={() => scrollRef.current?.scrollToEnd({ animated: true })}
               />
             ) : null}
             {roles.isAdmin && (status === 'SUBMITTED' || status === 'REVIEWING') ? (
@@ -279,8 +284,8 @@ export function VaultDetailScreen() {
             ) : null}
           </View>
         ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScrollView>
+    </View>
   );
 }
 
@@ -291,6 +296,7 @@ function ProofForm({
   onSubmit,
   busy,
   colors,
+  onShown,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -298,9 +304,20 @@ function ProofForm({
   onSubmit: () => void;
   busy: boolean;
   colors: ThemeColors;
+  /** Called once the form is laid out, so the screen can bring it into view. */
+  onShown: () => void;
 }) {
+  // The form opens at the end of the page, below the fold: it is brought into view once, when it opens.
+  const shown = useRef(false);
   return (
-    <View style={local.proof}>
+    <View
+      style={local.proof}
+      onLayout={() => {
+        if (shown.current) return;
+        shown.current = true;
+        onShown();
+      }}
+    >
       <TextInput
         testID="input-proof-url"
         value={value}
@@ -348,6 +365,9 @@ function ProofForm({
     </View>
   );
 }
+
+// Under a focused field: the proof form's Cancel and Submit, and a margin.
+const PROOF_BUTTONS_ROOM = 72;
 
 const local = StyleSheet.create({
   flex: { flex: 1 },
