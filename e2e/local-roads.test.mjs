@@ -347,12 +347,10 @@ describe('local stack roads', () => {
     // With an amount set, the amount field stays right-aligned and its label on one line.
     await page.getByTestId('btn-preset-1').click();
     await page.getByTestId('btn-clear-initial-buy').waitFor();
-    const amountField = await page
-      .getByTestId('input-initial-buy')
-      .evaluate((input) => ({
-        align: getComputedStyle(input).textAlign,
-        wide: input.getBoundingClientRect().width >= 72,
-      }));
+    const amountField = await page.getByTestId('input-initial-buy').evaluate((input) => ({
+      align: getComputedStyle(input).textAlign,
+      wide: input.getBoundingClientRect().width >= 72,
+    }));
     assert.deepEqual(amountField, { align: 'right', wide: true });
     assert.equal(
       await page.getByText('Initial SOL Buy', { exact: true }).evaluate((label) => label.getClientRects().length),
