@@ -52,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.quom.mobile', supportsTablet: false },
   android: { package: 'app.quom.mobile' },
-  web: { output: 'static', bundler: 'metro' },
+  web: { output: 'static', bundler: 'metro', favicon: './src/features/home/assets/quom-logo.png' },
   plugins: [
     'expo-router',
     'expo-image',

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Pressable, Text } from 'react-native';
 
@@ -19,11 +19,27 @@ jest.mock('expo-web-browser', () => ({
   coolDownAsync: jest.fn(() => Promise.resolve({})),
 }));
 
+// A hidden sheet still slides away on screen for a moment: while asked to, this modal keeps
+// drawing what a hidden sheet hands it, so a test can see the sheet as it leaves.
+let mockDrawLeaving = false;
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const Modal = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function SlidingModal(props: { visible?: boolean; children?: unknown }) {
+    if (props.visible === false && mockDrawLeaving)
+      return createElement(View, { testID: 'sheet-leaving' }, props.children);
+    return createElement(Modal, props);
+  }
+  return { __esModule: true, default: SlidingModal };
+});
+
 const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
   mockDevClient = false;
+  mockDrawLeaving = false;
   alertSpy.mockReset();
   jest.mocked(WebBrowser.warmUpAsync).mockClear();
   jest.mocked(WebBrowser.coolDownAsync).mockClear();
@@ -97,6 +113,27 @@ describe('first view', () => {
     expect(screen.queryByText('Sign in to QUOM')).toBeNull();
     expect(screen.getByText('signed in')).toBeTruthy();
   });
+
+  it.each([
+    ['Google', 'btn-login-google'],
+    ['X', 'btn-login-twitter'],
+  ])(
+    'after choosing %s the sheet reads "Connecting…" while it slides away, and opens again reset',
+    async (_name, id) => {
+      mockDrawLeaving = true;
+      const auth = await openSheet();
+      auth.setDelay('oauthLogin', 1000);
+      await press(id);
+      const leaving = within(screen.getByTestId('sheet-leaving'));
+      expect(leaving.getByText('Connecting…')).toBeTruthy();
+      await advance(1000);
+      expect(screen.getByText('signed in')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('open-sheet'));
+      expect(screen.queryByTestId('sheet-leaving')).toBeNull();
+      expect(screen.queryByText('Connecting…')).toBeNull();
+      expect(screen.getByText('Continue with Google')).toBeTruthy();
+    },
+  );
 
   it('warms the browser up while shown and cools it down when hidden; failures are ignored', async () => {
     jest.mocked(WebBrowser.warmUpAsync).mockRejectedValueOnce(new Error('no browser'));

@@ -18,6 +18,7 @@ export interface ConnectModalProps {
 
 type Step = null | 'email' | 'code';
 type Busy = null | 'google' | 'twitter' | 'email-send' | 'email-verify';
+type SheetView = { step: Step; busy: Busy; email: string; code: string };
 
 // The sheet keeps its own dark look whatever the system scheme.
 const COLORS = {
@@ -78,10 +79,13 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
     },
   });
 
-  // Hiding resets the sheet; opening keeps whatever state it has.
+  // Hiding resets the sheet; opening keeps whatever state it has. While it slides away it
+  // still shows what it showed when hidden ("Connecting…" after a provider choice), not the reset.
   const [shownVisible, setShownVisible] = useState(visible);
+  const [leaving, setLeaving] = useState<SheetView | null>(null);
   if (shownVisible !== visible) {
     setShownVisible(visible);
+    setLeaving(visible ? null : { step, busy, email, code });
     if (!visible) {
       setStep(null);
       setEmail('');
@@ -89,6 +93,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       setBusy(null);
     }
   }
+  const view: SheetView = !visible && leaving ? leaving : { step, busy, email, code };
 
   useEffect(() => {
     if (!visible) return;
@@ -152,10 +157,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
     setCode('');
   };
 
-  const busyStyle = isBusy ? styles.busy : null;
+  const shownBusy = view.busy !== null;
+  const busyStyle = shownBusy ? styles.busy : null;
 
   let content;
-  if (step === null) {
+  if (view.step === null) {
     content = (
       <>
         <Text style={styles.title}>Sign in to QUOM</Text>
@@ -163,27 +169,27 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-login-google"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleProvider('google')}
           style={[styles.button, { backgroundColor: COLORS.google }]}
         >
           <Ionicons name="globe-outline" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{busy === 'google' ? 'Connecting…' : 'Continue with Google'}</Text>
+          <Text style={styles.buttonText}>{view.busy === 'google' ? 'Connecting…' : 'Continue with Google'}</Text>
         </Pressable>
         <Pressable
           testID="btn-login-twitter"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleProvider('twitter')}
           style={[styles.button, styles.xButton]}
         >
           <Ionicons name="logo-twitter" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}</Text>
+          <Text style={styles.buttonText}>{view.busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}</Text>
         </Pressable>
         <Pressable
           testID="btn-login-email"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => setStep('email')}
           style={[styles.button, { backgroundColor: COLORS.green }]}
         >
@@ -203,7 +209,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         </Pressable>
       </>
     );
-  } else if (step === 'email') {
+  } else if (view.step === 'email') {
     content = (
       <>
         <BackControl testID="btn-email-back" onPress={() => setStep(null)} />
@@ -211,7 +217,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Text style={styles.subtitle}>We&apos;ll send a 6-digit code to your inbox</Text>
         <TextInput
           testID="input-email"
-          value={email}
+          value={view.email}
           onChangeText={setEmail}
           placeholder="you@example.com"
           placeholderTextColor={COLORS.muted}
@@ -224,11 +230,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-send-code"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleSendCode()}
           style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
         >
-          {busy === 'email-send' ? (
+          {view.busy === 'email-send' ? (
             <ActivityIndicator color={COLORS.black} />
           ) : (
             <Text style={[styles.buttonText, styles.darkText]}>Send Code</Text>
@@ -246,11 +252,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Text style={styles.title}>Check your inbox</Text>
         <Text style={styles.subtitle}>
           Enter the 6-digit code sent to{'\n'}
-          <Text style={styles.emailEcho}>{email}</Text>
+          <Text style={styles.emailEcho}>{view.email}</Text>
         </Text>
         <TextInput
           testID="input-otp"
-          value={code}
+          value={view.code}
           onChangeText={setCode}
           placeholder="000000"
           placeholderTextColor={COLORS.muted}
@@ -262,11 +268,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-verify-code"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleVerifyCode()}
           style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
         >
-          {busy === 'email-verify' ? (
+          {view.busy === 'email-verify' ? (
             <ActivityIndicator color={COLORS.black} />
           ) : (
             <Text style={[styles.buttonText, styles.darkText]}>Verify Code</Text>
@@ -274,7 +280,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={backToEmail}
           style={[styles.secondary, busyStyle]}
         >
@@ -288,7 +294,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       {/* The sheet is drawn beside the app's keyboard provider, not inside it, and a modal is its own window. */}
       <KeyboardProvider>
-        <KeyboardAvoidingView behavior="padding" enabled={step !== null} style={styles.root}>
+        <KeyboardAvoidingView behavior="padding" enabled={view.step !== null} style={styles.root}>
           <Pressable testID="connect-modal-backdrop" style={styles.backdrop} onPress={onClose} />
           <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}>
             <View style={styles.handle} />

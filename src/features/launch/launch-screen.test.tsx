@@ -6,6 +6,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 
+import { getGetPublicLaunchesQueryKey } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
@@ -259,10 +260,13 @@ describe('the form', () => {
 describe('the launch road from the form', () => {
   it('launches, then copies the mint, opens the launchpad page and starts again', async () => {
     const auth = signedIn();
-    await renderLaunch(auth);
+    const { queryClient } = await renderLaunch(auth);
+    // Home's recent launches, cached from before: the next screen that shows them fetches anew.
+    queryClient.setQueryData(getGetPublicLaunchesQueryKey({ limit: 30 }), []);
     await toReview({ preset: '0.5' });
     await press('btn-launch');
     await waitFor(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
+    expect(queryClient.getQueryState(getGetPublicLaunchesQueryKey({ limit: 30 }))?.isInvalidated).toBe(true);
     expect(screen.getByText('Your token is live on Solana')).toBeTruthy();
     expect(screen.getByText(MINT)).toBeTruthy();
     expect(rpc.calls.map((c) => [c.method, c.params[0]])).toEqual([['getBalance', auth.walletAddress]]);

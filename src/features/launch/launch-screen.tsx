@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +19,7 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { markLaunchReadsStale } from '@/api-client/stale-reads';
 import { shortestDecimal } from '@/shared/format';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
@@ -56,6 +58,7 @@ export function LaunchScreen() {
   const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const gate = useWalletSetupGate(wallet);
+  const queryClient = useQueryClient();
 
   const [step, setStep] = useState(1);
   const [values, setValues] = useState<LaunchFormValues>(INITIAL_LAUNCH_FORM);
@@ -110,7 +113,17 @@ export function LaunchScreen() {
   };
 
   const handleSubmit = () =>
-    launchGuard.run(() => runLaunchRoad({ values: { ...values }, wallet, setBusy, onSuccess: setSuccess }));
+    launchGuard.run(() =>
+      runLaunchRoad({
+        values: { ...values },
+        wallet,
+        setBusy,
+        onSuccess: (launched) => {
+          setSuccess(launched);
+          void markLaunchReadsStale(queryClient);
+        },
+      }),
+    );
 
   const resetForm = () => {
     setStep(1);

@@ -119,7 +119,6 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
             onBlur={handleBlur}
             keyboardType="decimal-pad"
             selectTextOnFocus
-            textAlign="right"
             style={[
               styles.amountField,
               {
@@ -211,7 +210,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15, fontWeight: '600' },
   amountGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  amountField: { minWidth: 72, paddingHorizontal: 10, paddingVertical: 6, fontSize: 16, fontWeight: '700' },
+  // Alignment as a style (the web build ignores the prop) and a fixed width (the web's inputs
+  // are wide by default), so the label beside it keeps its one line.
+  amountField: {
+    width: 96,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
   unit: { fontSize: 14, fontWeight: '600' },
   track: { height: 36, justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, height: 6, borderRadius: 3 },

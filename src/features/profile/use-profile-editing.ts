@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useUpdateProfile, type UpdateProfileRequest, type UserProfile } from '@/api-client';
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { errorMessage } from '@/shared/error-message';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
@@ -52,6 +54,7 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
   const [avatar, setAvatar] = useState<string | null>(null);
   // Nothing of the reply is used, so a success whose body does not parse is still a success.
   const update = useUpdateProfile(UPDATE_OPTIONS);
+  const queryClient = useQueryClient();
   // isPending reaches the button a render late; a second tap in between must not send again.
   const saveGuard = useTapGuard();
   // The picker opens once per tap.
@@ -102,6 +105,7 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
         void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
         setEditing(false);
         void Promise.resolve(refetchProfile()).catch(() => undefined);
+        void markProfileReadsStale(queryClient);
       } catch (error) {
         Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');
       }

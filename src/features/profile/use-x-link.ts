@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { errorMessage } from '@/shared/error-message';
 import { useTapGuard } from '@/shared/use-tap-guard';
@@ -37,6 +39,7 @@ export interface XLinkOptions {
 export function useXLink({ address, refetchProfile }: XLinkOptions) {
   const adapter = useAuthAdapter();
   const { getAccessToken } = adapter.useSession();
+  const queryClient = useQueryClient();
 
   const syncXLink = async () => {
     try {
@@ -52,6 +55,7 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
       );
     }
     void Promise.resolve(refetchProfile()).catch(() => undefined);
+    void markProfileReadsStale(queryClient);
   };
 
   const { link, state } = adapter.useOAuthLink({

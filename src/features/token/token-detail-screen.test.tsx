@@ -72,7 +72,7 @@ function baseCoin(over: Partial<CoinDetail> = {}): CoinDetail {
   };
 }
 
-function renderToken(path: Href = `/token/${MINT}`) {
+function renderToken(path: Href = `/token/${MINT}`, initialUrl = '/') {
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders auth={new FakeAuth()} queryClient={queryClient}>
@@ -90,7 +90,7 @@ function renderToken(path: Href = `/token/${MINT}`) {
       'token/[mint]': TokenDetailScreen,
       'vault/[id]': () => <Text>vault screen</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl, wrapper },
   );
 }
 
@@ -124,6 +124,21 @@ describe('views', () => {
     expect(await screen.findByText('Token not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Go back'));
     expect(view.getPathname()).toBe('/');
+  });
+
+  // A reload, a shared link or a typed address: nothing beneath the screen to go back to.
+  it.each([
+    ["the title line's back button", 200, () => screen.getByLabelText('Back')],
+    ['"Go back" of the not-found view', 404, () => screen.getByText('Go back')],
+  ])('opened by its address, %s leads to the home tab', async (_name, status, control) => {
+    if (status !== 200) backend.handle((_req, res) => reply(res, status, { error: 'nope' }));
+    const errors = jest.spyOn(console, 'error');
+    const view = renderToken(`/token/${MINT}`, `/token/${MINT}`);
+    fireEvent.press(await eventuallyReal(control));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
   });
 
   it('shows not found for a success reply without a record', async () => {

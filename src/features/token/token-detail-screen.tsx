@@ -17,6 +17,7 @@ import {
   toFixedDecimals,
   truncate,
 } from '@/shared/format';
+import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { readCoinDetail } from '@/shared/records/read-records';
@@ -64,7 +65,7 @@ export function TokenDetailScreen() {
         <Text style={[styles.notFound, { color: colors.foreground }]}>Token not found</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={[
             styles.goBack,
             {
@@ -117,7 +118,7 @@ function TokenDetail({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={styles.backButton}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
+import { markVaultReadsStale } from '@/api-client/stale-reads';
 import { plainText } from '@/shared/format';
 import {
   friendlyTxError,
@@ -43,6 +45,7 @@ interface Inputs {
 export function useVaultActions(inputs: Inputs) {
   const acceptMutation = useAcceptEscrow();
   const submitMutation = useSubmitProof();
+  const queryClient = useQueryClient();
   const [busyFlag, setBusyFlag] = useState(false);
   const [running, setRunning] = useState<VaultAction | null>(null);
   // Held from the tap through any dialog to the step's end: a second tap starts nothing.
@@ -80,6 +83,7 @@ export function useVaultActions(inputs: Inputs) {
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
       if (action === 'submitProof') closeProofForm();
       void refetch();
+      void markVaultReadsStale(queryClient, vault);
     } catch (error) {
       Alert.alert(FAILURE_TITLE[action], friendlyTxError(error));
     } finally {

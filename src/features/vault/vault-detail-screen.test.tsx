@@ -2,9 +2,9 @@ import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
-import type { EscrowDetail } from '@/api-client';
+import { getGetActiveEscrowsQueryKey, type EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { withContext } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
@@ -266,6 +266,32 @@ describe('campaign details', () => {
   });
 });
 
+describe('opened by its address (a reload, a shared link, a cold start from a link)', () => {
+  it.each([
+    ["the navigation line's back button", 200, () => screen.getByLabelText('Back')],
+    ['"Go Back" of the not-found view', 404, () => screen.getByText('Go Back')],
+  ])('%s leads to the home tab', async (_name, status, control) => {
+    if (status !== 200) backend.route('GET /api/public/escrows/v1', () => ({ status, body: { error: 'nope' } }));
+    const queryClient = createTestQueryClient();
+    clients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders auth={auth} queryClient={queryClient}>
+        {children}
+      </TestProviders>
+    );
+    const errors = jest.spyOn(console, 'error');
+    const result = renderRouter(
+      { index: () => <Text>home</Text>, 'vault/[id]': VaultDetailScreen },
+      { initialUrl: '/vault/v1', wrapper },
+    );
+    fireEvent.press(await waitFor(control));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
+  });
+});
+
 type Who = 'creator' | 'targeted' | 'accepted' | 'admin' | 'nobody';
 
 describe('roles and the actions offered', () => {
@@ -368,7 +394,9 @@ describe('actions', () => {
         },
       };
     });
-    await show({ status: 'DRAFT', creatorWallet: address });
+    const { queryClient } = await show({ status: 'DRAFT', creatorWallet: address });
+    // Home's list of active vaults, cached from before the step.
+    queryClient.setQueryData(getGetActiveEscrowsQueryKey(), []);
     const reads = escrowReads();
     // A quick double tap: the second lands before the button shows the step running.
     await doubleTap(screen.getByTestId('btn-create-onchain'));
@@ -385,6 +413,9 @@ describe('actions', () => {
     expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({ escrowId: 'v1', signature: signatureOf(tx) });
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     await waitFor(() => expect(escrowReads()).toBe(reads + 1));
+    expect(queryClient.getQueryState(getGetActiveEscrowsQueryKey())?.isInvalidated).toBe(true);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(escrowReads()).toBe(reads + 1);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
@@ -23,6 +24,7 @@ import {
   useGetMyEscrows,
   type TokenInfo,
 } from '@/api-client';
+import { markVaultReadsStale } from '@/api-client/stale-reads';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
@@ -81,6 +83,7 @@ export function VaultsScreen() {
     () => [...readEscrowSummaries(incoming.data), ...readEscrowSummaries(accepted.data)],
     [incoming.data, accepted.data],
   );
+  const queryClient = useQueryClient();
 
   const setText = (name: keyof CreateVaultTexts) => (text: string) =>
     setTexts((previous) => ({ ...previous, [name]: text }));
@@ -114,7 +117,8 @@ export function VaultsScreen() {
     setBusy(true);
     setCreatingRecord(true);
     try {
-      const created = await createEscrow.mutateAsync({ data: buildCreateEscrowRequest(address, texts, deadline) });
+      const request = buildCreateEscrowRequest(address, texts, deadline);
+      const created = await createEscrow.mutateAsync({ data: request });
       setCreatingRecord(false);
       const signature = await prepareSignConfirm('create', { escrowId: created.id, wallet: address }, signTransaction);
       await recordVaultTransaction('create', created.id, signature);
@@ -123,6 +127,7 @@ export function VaultsScreen() {
       setPickerOpen(false);
       resetCreateForm();
       void myEscrows.refetch();
+      void markVaultReadsStale(queryClient, { id: created.id, tokenMint: request.tokenMint });
     } catch (error) {
       Alert.alert('Error', friendlyTxError(error));
     } finally {
