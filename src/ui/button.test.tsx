@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemePalettes } from '@/theme';
@@ -37,10 +38,11 @@ describe('Button', () => {
     expect(screen.getByText('Go On')).not.toHaveStyle({ fontWeight: expect.anything() });
   });
 
-  it('takes a fixed fill and label colour in place of the theme', () => {
-    const { button } = renderButton({ fill: '#22c55e', foreground: '#ffffff' });
+  it('takes a fixed fill and label colour in place of the theme, the icon drawn in the label colour', () => {
+    const { button } = renderButton({ fill: '#22c55e', foreground: '#ffffff', icon: 'external-link', iconSize: 16 });
     expect(button).toHaveStyle({ backgroundColor: '#22c55e', borderColor: light.primaryButtonBorder });
     expect(screen.getByText('Go On')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.UNSAFE_getByType(Feather).props).toMatchObject({ name: 'external-link', size: 16, color: '#ffffff' });
   });
 
   it.each([

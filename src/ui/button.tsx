@@ -26,6 +26,8 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   size?: 'regular' | 'small';
   icon?: FeatherName;
   iconPosition?: 'start' | 'end';
+  /** 18 unless a screen's measure says otherwise. */
+  iconSize?: number;
   /** A spinner in place of label and icon; presses are ignored and the button is dimmed. */
   busy?: boolean;
   /** Presses are ignored and the button is faded. */
@@ -66,6 +68,7 @@ export function Button({
   size = 'regular',
   icon,
   iconPosition = 'start',
+  iconSize = 18,
   busy = false,
   disabled = false,
   dimmed = false,
@@ -80,7 +83,7 @@ export function Button({
   const colors = useColors();
   const ink = foreground ?? inkOf(variant, colors);
   const opacity = busy ? BUSY_OPACITY : disabled || dimmed ? FADED_OPACITY : 1;
-  const iconView = icon ? <Feather name={icon} size={18} color={ink} /> : null;
+  const iconView = icon ? <Feather name={icon} size={iconSize} color={ink} /> : null;
 
   return (
     <Pressable

@@ -2,8 +2,6 @@ import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
-import { ImageManipulator } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 
 import { getGetPublicLaunchesQueryKey } from '@/api-client';
@@ -15,6 +13,8 @@ import { renderWithProviders } from '@/test-utils/render';
 import { doubleTap } from '@/test-utils/taps';
 
 import { LaunchScreen } from './launch-screen';
+import { pickTokenImage } from './pick-token-image';
+import { textsOutsideInter } from '@/test-utils/faces';
 import { readMultipart } from '@/test-utils/multipart';
 import { valueBeside } from '@/test-utils/text';
 
@@ -24,21 +24,15 @@ jest.mock('@/settings', () => {
 });
 // Jest runs with Node's web-standard FormData, the kind the web build has.
 jest.mock('./image-part', () => jest.requireActual('./image-part.web'));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+// The picker and its resize have their own suite; here a pick yields the saved JPEG.
+jest.mock('./pick-token-image', () => ({ pickTokenImage: jest.fn() }));
 
 const writable = settings as { -readonly [K in keyof typeof settings]: (typeof settings)[K] };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9, 8, 7, 0xff, 0xd9]);
 const SAVED_URI = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
 const MINT = 'MintQuom1111111111111111111111111111111111';
 
-const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const manipulate = ImageManipulator.manipulate as jest.Mock;
-const resize = jest.fn();
-const save = jest.fn(async () => ({ uri: SAVED_URI, width: 500, height: 500 }));
+const pickImage = pickTokenImage as jest.Mock;
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -65,9 +59,8 @@ beforeEach(() => {
   lamports = 1_000_000_000;
   backend.requests.length = 0;
   rpc.calls.length = 0;
-  for (const spy of [alert, openURL, copy, impact, notify, pickImage, resize, save]) spy.mockClear();
-  pickImage.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///picked.heic', width: 900, height: 600 }] });
-  manipulate.mockImplementation(() => ({ resize, renderAsync: async () => ({ saveAsync: save }) }));
+  for (const spy of [alert, openURL, copy, impact, notify, pickImage]) spy.mockClear();
+  pickImage.mockResolvedValue(SAVED_URI);
   backend.handle(launchBackend);
 });
 
@@ -187,15 +180,6 @@ describe('the form', () => {
     expect(screen.getByTestId('input-token-symbol').props.value).toBe('ABC');
     await press('btn-next');
     await press('btn-pick-image');
-    expect(pickImage).toHaveBeenCalledWith({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.8,
-    });
-    expect(manipulate).toHaveBeenCalledWith('file:///picked.heic');
-    expect(resize).toHaveBeenCalledWith({ width: 500, height: 500 });
-    expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85 });
     expect(screen.getByText('Change Image')).toBeTruthy();
 
     await press('btn-back');
@@ -209,16 +193,16 @@ describe('the form', () => {
     expect(image.data.equals(JPEG)).toBe(true);
   });
 
-  it('leaves the image as it was when the pick is cancelled or fails', async () => {
+  it('leaves the image as it was when the pick yields none, before and after a first image', async () => {
     await renderLaunch();
     await fillDetails();
-    pickImage.mockResolvedValueOnce({ canceled: true, assets: null });
-    await press('btn-pick-image');
-    pickImage.mockRejectedValueOnce(new Error('no permission'));
-    await press('btn-pick-image');
-    save.mockRejectedValueOnce(new Error('resize failed'));
+    pickImage.mockResolvedValueOnce(null);
     await press('btn-pick-image');
     expect(screen.getByText('Tap to select token image')).toBeTruthy();
+    await press('btn-pick-image');
+    pickImage.mockResolvedValueOnce(null);
+    await press('btn-change-image');
+    expect([screen.getByTestId('launch-image-preview').props.source].flat()[0]).toMatchObject({ uri: SAVED_URI });
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -340,7 +324,7 @@ describe('the launch road from the form', () => {
     await renderLaunch(signedIn());
     await toReview();
     await press('btn-launch');
-    await waitFor(() => expect(screen.getByTestId('launch-busy')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('btn-launch-busy')).toBeTruthy());
     expect(launchButton().queryByText('Launch Token')).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(launchButton().getByText('Launch Token')).toBeTruthy());
@@ -385,6 +369,27 @@ describe('the launch road from the form', () => {
       '/api/launches/prepare',
       '/api/launches/submit',
     ]);
+  });
+});
+
+describe('typography', () => {
+  it('draws every text in Inter, on each step and on the success view', async () => {
+    await renderLaunch(signedIn());
+    const outside: string[] = [];
+    const look = () => outside.push(...textsOutsideInter());
+    look();
+    await fillDetails();
+    look();
+    await press('btn-pick-image');
+    look();
+    for (const next of ['btn-next', 'btn-next', 'btn-preset-0.5', 'btn-next']) {
+      await press(next);
+      look();
+    }
+    await press('btn-launch');
+    await waitFor(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
+    look();
+    expect(outside).toEqual([]);
   });
 });
 

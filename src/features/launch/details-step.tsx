@@ -1,0 +1,78 @@
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+
+import { TextField } from '@/ui';
+
+import type { LaunchFormValues } from './launch-road';
+
+const TICKER_MAX = 10;
+
+export type UpdateLaunchForm = <K extends keyof LaunchFormValues>(key: K, value: LaunchFormValues[K]) => void;
+
+const urlKeyboard: TextInputProps = { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false };
+
+/** The first step: name, ticker, description and the three links. */
+export function DetailsStep({ values, update }: { values: LaunchFormValues; update: UpdateLaunchForm }) {
+  return (
+    <View style={styles.fields}>
+      <TextField
+        label="Token Name *"
+        testID="input-token-name"
+        placeholder="e.g. QUOM Token"
+        maxLength={32}
+        value={values.name}
+        onChangeText={(text) => update('name', text)}
+      />
+      <TextField
+        label="Ticker *"
+        testID="input-token-symbol"
+        placeholder="e.g. QUOM"
+        maxLength={TICKER_MAX}
+        autoCapitalize="characters"
+        value={values.ticker}
+        // upper-casing can lengthen a text ("ß" gives "SS"): cap what is held, not only what is typed
+        onChangeText={(text) => update('ticker', text.toUpperCase().slice(0, TICKER_MAX))}
+      />
+      <TextField
+        label="Description"
+        testID="input-description"
+        placeholder="What is this token about?"
+        maxLength={500}
+        multiline
+        numberOfLines={3}
+        value={values.description}
+        onChangeText={(text) => update('description', text)}
+        style={styles.description}
+      />
+      <TextField
+        label="X/Twitter URL"
+        testID="input-x-url"
+        placeholder="https://x.com/..."
+        value={values.xUrl}
+        onChangeText={(text) => update('xUrl', text)}
+        {...urlKeyboard}
+      />
+      <TextField
+        label="Website URL"
+        testID="input-website-url"
+        placeholder="https://..."
+        value={values.websiteUrl}
+        onChangeText={(text) => update('websiteUrl', text)}
+        {...urlKeyboard}
+      />
+      <TextField
+        label="Telegram URL"
+        testID="input-telegram-url"
+        placeholder="https://t.me/..."
+        value={values.telegramUrl}
+        onChangeText={(text) => update('telegramUrl', text)}
+        {...urlKeyboard}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  // three lines, and never under 80
+  description: { minHeight: 80 },
+});
