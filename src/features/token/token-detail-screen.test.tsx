@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -13,6 +14,7 @@ import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { TokenDetailScreen } from './token-detail-screen';
 import { TokenLayout } from './token-layout';
+import { textsOutsideInter } from '@/test-utils/faces';
 import { eventuallyReal } from '@/test-utils/real-time';
 import { valueBeside } from '@/test-utils/text';
 
@@ -153,7 +155,7 @@ describe('detail page', () => {
     const view = await openToken();
     expect(await eventuallyReal(() => screen.getAllByText('$QUOM'))).toHaveLength(3); // title, hero, ticker line
     expect(screen.getAllByText('Quom Token')).toHaveLength(2); // hero, name line
-    const hero = screen.UNSAFE_getByProps({ cachePolicy: 'memory-disk' });
+    const hero = screen.UNSAFE_getByType(Image);
     expect(hero.props.cachePolicy).toBe('memory-disk');
     expect(hero.props.source.uri).toBe(
       `https://backend.quom.test/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/QmImage')}`,
@@ -303,5 +305,27 @@ describe('links and vaults', () => {
     fireEvent.press(await eventuallyReal(() => screen.getByText('@bob')));
     expect(await screen.findByText('vault screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({ id: 'v/2?x=1' });
+  });
+});
+
+describe('typography', () => {
+  it.each<[string, CoinDetail | null, string]>([
+    [
+      'the detail page with every section',
+      baseCoin({
+        feeMode: 'DELEGATE_FEES',
+        feeDelegates: [{ wallet: 'DelegateA111111111111111111111111111111111', shareBps: 2500 }],
+        feeSharingConfigPda: 'PdaAccount1111111111111111111111111111111',
+        socials: { twitter: 'https://x.com/quom', telegram: 'https://t.me/quom', website: 'https://quom.test' },
+        activeQuomEscrows: [{ id: 'v1', status: 'FUNDED', tokenMint: MINT, kolXHandle: 'alice', rewardAmount: '5' }],
+      }),
+      'QUOM Vaults (1)',
+    ],
+    ['the not-found view', null, 'Token not found'],
+  ])('draws every text in Inter: %s', async (_case, record, shown) => {
+    coin = record;
+    await openToken();
+    await eventuallyReal(() => screen.getByText(shown));
+    expect(textsOutsideInter()).toEqual([]);
   });
 });
