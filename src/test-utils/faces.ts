@@ -19,7 +19,7 @@ const insideText = (node: Node): boolean => {
  * text takes its parent's face, so only outermost texts count; icon glyphs are left out.
  */
 export function textsOutsideInter(): string[] {
-  return (screen.UNSAFE_root.findAll((node) => node.type === 'Text') as unknown as Node[])
+  return (screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text') as unknown as Node[])
     .filter((node) => !insideText(node) && textOf(node) !== '')
     .filter((node) => !inter.has(StyleSheet.flatten(node.props.style)?.fontFamily))
     .map((node) => textOf(node));
