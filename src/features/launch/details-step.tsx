@@ -10,6 +10,12 @@ export type UpdateLaunchForm = <K extends keyof LaunchFormValues>(key: K, value:
 
 const urlKeyboard: TextInputProps = { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false };
 
+const LINK_FIELDS = [
+  { key: 'xUrl', label: 'X/Twitter URL', testID: 'input-x-url', placeholder: 'https://x.com/...' },
+  { key: 'websiteUrl', label: 'Website URL', testID: 'input-website-url', placeholder: 'https://...' },
+  { key: 'telegramUrl', label: 'Telegram URL', testID: 'input-telegram-url', placeholder: 'https://t.me/...' },
+] as const;
+
 /** The first step: name, ticker, description and the three links. */
 export function DetailsStep({ values, update }: { values: LaunchFormValues; update: UpdateLaunchForm }) {
   return (
@@ -43,30 +49,17 @@ export function DetailsStep({ values, update }: { values: LaunchFormValues; upda
         onChangeText={(text) => update('description', text)}
         style={styles.description}
       />
-      <TextField
-        label="X/Twitter URL"
-        testID="input-x-url"
-        placeholder="https://x.com/..."
-        value={values.xUrl}
-        onChangeText={(text) => update('xUrl', text)}
-        {...urlKeyboard}
-      />
-      <TextField
-        label="Website URL"
-        testID="input-website-url"
-        placeholder="https://..."
-        value={values.websiteUrl}
-        onChangeText={(text) => update('websiteUrl', text)}
-        {...urlKeyboard}
-      />
-      <TextField
-        label="Telegram URL"
-        testID="input-telegram-url"
-        placeholder="https://t.me/..."
-        value={values.telegramUrl}
-        onChangeText={(text) => update('telegramUrl', text)}
-        {...urlKeyboard}
-      />
+      {LINK_FIELDS.map((field) => (
+        <TextField
+          key={field.key}
+          label={field.label}
+          testID={field.testID}
+          placeholder={field.placeholder}
+          value={values[field.key]}
+          onChangeText={(text) => update(field.key, text)}
+          {...urlKeyboard}
+        />
+      ))}
     </View>
   );
 }

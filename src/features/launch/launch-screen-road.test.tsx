@@ -6,20 +6,19 @@ import { Alert, Linking } from 'react-native';
 import { getGetPublicLaunchesQueryKey } from '@/api-client';
 import { settings } from '@/settings';
 import { withContext } from '@/test-utils/fake-rpc';
+import { launchButton, press, renderLaunch, SAVED_URI, signedIn, toReview, type } from '@/test-utils/launch-test-kit';
 import {
   LAUNCHED_MINT as MINT,
-  launchButton,
-  press,
-  renderLaunch,
-  signedIn,
-  toReview,
-  type,
+  LAUNCHPAD_PAGE_BASE,
   setUpLaunchStack,
-} from '@/test-utils/launch-test-kit';
+  signingLaunchBackend,
+} from '@/test-utils/launch-stack';
 import { reply } from '@/test-utils/http-server';
 import { readMultipart } from '@/test-utils/multipart';
 import { doubleTap } from '@/test-utils/taps';
 import { valueBeside } from '@/test-utils/text';
+
+import { pickTokenImage } from './pick-token-image';
 
 jest.mock('@/settings', () => {
   const actual = jest.requireActual('@/settings');
@@ -35,9 +34,10 @@ const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
 const notify = jest.spyOn(Haptics, 'notificationAsync');
 
-const stack = setUpLaunchStack();
+const stack = setUpLaunchStack(signingLaunchBackend);
 beforeEach(() => {
   for (const spy of [alert, openURL, copy, notify]) spy.mockClear();
+  (pickTokenImage as jest.Mock).mockReset().mockResolvedValue(SAVED_URI);
 });
 
 describe('the launch road from the form', () => {
@@ -66,7 +66,7 @@ describe('the launch road from the form', () => {
 
     await press('btn-view-on-zembo');
     expect(screen.getByText(`View on ${settings.launchpadName}`)).toBeTruthy();
-    expect(openURL).toHaveBeenCalledWith(`https://launchpad.test/${MINT}`);
+    expect(openURL).toHaveBeenCalledWith(`${LAUNCHPAD_PAGE_BASE}${MINT}`);
 
     await press('launch-again-btn');
     expect(screen.getByText('Details')).toBeTruthy();
@@ -81,6 +81,20 @@ describe('the launch road from the form', () => {
     expect(screen.getByTestId('fee-mode-DEFAULT').props.accessibilityState.selected).toBe(true);
     await press('btn-next');
     expect(screen.getByTestId('input-initial-buy').props.value).toBe('Skip');
+  });
+
+  it('sends each typed link under its own name, trimmed', async () => {
+    await renderLaunch(signedIn());
+    const links = { xUrl: 'https://x.com/quom', websiteUrl: 'https://quom.test', telegramUrl: 'https://t.me/quom' };
+    type('input-x-url', ` ${links.xUrl} `);
+    type('input-website-url', links.websiteUrl);
+    type('input-telegram-url', `${links.telegramUrl}\n`);
+    await toReview();
+    await press('btn-launch');
+    await waitFor(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
+    const parts = await readMultipart(stack.backend.requests[0]);
+    const sent = Object.fromEntries(parts.filter((p) => p.name in links).map((p) => [p.name, p.value]));
+    expect(sent).toEqual(links);
   });
 
   it('shows nothing on a failed copy', async () => {

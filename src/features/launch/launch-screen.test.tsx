@@ -14,8 +14,8 @@ import {
   signedIn,
   toReview,
   type,
-  setUpLaunchStack,
 } from '@/test-utils/launch-test-kit';
+import { setUpLaunchStack, signingLaunchBackend } from '@/test-utils/launch-stack';
 import { readMultipart } from '@/test-utils/multipart';
 import { valueBeside } from '@/test-utils/text';
 
@@ -34,9 +34,10 @@ const pickImage = pickTokenImage as jest.Mock;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const impact = jest.spyOn(Haptics, 'impactAsync');
 
-const stack = setUpLaunchStack();
+const stack = setUpLaunchStack(signingLaunchBackend);
 beforeEach(() => {
   for (const spy of [alert, impact]) spy.mockClear();
+  pickImage.mockReset().mockResolvedValue(SAVED_URI);
 });
 
 describe('the form', () => {
