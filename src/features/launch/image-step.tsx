@@ -42,6 +42,7 @@ export function ImageStep({
         <Button
           testID="btn-change-image"
           variant="outline"
+          fill="transparent"
           label="Change Image"
           onPress={onPick}
           style={styles.outlineButton}

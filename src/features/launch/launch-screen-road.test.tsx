@@ -139,6 +139,8 @@ describe('the launch road from the form', () => {
     await press('btn-launch');
     await waitFor(() => expect(screen.getByTestId('btn-launch-busy')).toBeTruthy());
     expect(launchButton().queryByText('Launch Token')).toBeNull();
+    // the spinner alone says it works: the button is not dimmed
+    expect(screen.getByTestId('btn-launch')).toHaveStyle({ opacity: 1 });
     await act(async () => release());
     await waitFor(() => expect(launchButton().getByText('Launch Token')).toBeTruthy());
     expect(alert).toHaveBeenCalledWith(

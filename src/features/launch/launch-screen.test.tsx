@@ -119,6 +119,8 @@ describe('the form', () => {
     pickImage.mockResolvedValueOnce(null);
     await press('btn-change-image');
     expect([screen.getByTestId('launch-image-preview').props.source].flat()[0]).toMatchObject({ uri: SAVED_URI });
+    // outlined on the page, without a card fill
+    expect(screen.getByTestId('btn-change-image')).toHaveStyle({ backgroundColor: 'transparent' });
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -148,6 +150,7 @@ describe('the form', () => {
     expect(valueBeside('Initial Buy')).toBe('None');
     expect(valueBeside('Creator Wallet')).toBe('Not connected');
     expect(screen.queryByText('Description')).toBeNull();
+    expect(screen.getByTestId('btn-connect-wallet')).toHaveStyle({ backgroundColor: 'transparent' });
     await press('btn-connect-wallet');
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
     expect(launchButton().getByText('Connect & Launch')).toBeTruthy();

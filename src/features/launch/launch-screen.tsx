@@ -160,6 +160,7 @@ export function LaunchScreen() {
             testID="btn-launch"
             label={wallet.isConnected ? 'Launch Token' : 'Connect & Launch'}
             busy={busy}
+            fadeWhenBusy={false}
             onPress={() => void handleSubmit()}
             style={styles.primaryButton}
           />

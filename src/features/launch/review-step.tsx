@@ -45,6 +45,7 @@ export function ReviewStep({
         <Button
           testID="btn-connect-wallet"
           variant="outline"
+          fill="transparent"
           label="Connect Wallet First"
           onPress={connect}
           style={styles.outlineButton}

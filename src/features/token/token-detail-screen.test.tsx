@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
 
 import { setBaseUrl, type CoinDetail } from '@/api-client';
+import { ThemePalettes } from '@/theme';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
@@ -22,6 +23,7 @@ const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 const CREATOR = 'CreatorWa11et1111111111111111111111111111111';
 const TX = '5VfYmGC9L2VTBJcPDHvdVbhZx9p7Ge4Xcp4kHKTbz3UqsmVS4xE6c3tE7xKgFQnnn';
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
+const light = ThemePalettes.light;
 
 let backend: TestServer;
 let coin: CoinDetail | null;
@@ -181,6 +183,23 @@ describe('detail page', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('without an image shows a muted circle of the same size, in the card border, with a disc icon', async () => {
+    coin = baseCoin({ resolvedImageUrl: '' });
+    await openToken();
+    await eventuallyReal(() => screen.getByText('Token Details'));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    const [disc] = screen.UNSAFE_getAllByProps({ name: 'disc' });
+    expect(disc.props).toMatchObject({ size: 36, color: light.mutedForeground });
+    expect(disc.parent).toHaveStyle({
+      width: 88,
+      height: 88,
+      borderRadius: 44,
+      backgroundColor: light.muted,
+      borderColor: light.border,
+      borderWidth: ThemePalettes.cardBorderWidth,
+    });
   });
 
   it('copies the whole mint and opens the explorer and launchpad pages', async () => {

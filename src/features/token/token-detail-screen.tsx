@@ -87,6 +87,7 @@ function TokenDetail({
           size={88}
           cachePolicy="memory-disk"
           placeholderIcon="disc"
+          placeholderIconSize={36}
           style={{ borderColor: colors.border, borderWidth: colors.cardBorderWidth }}
         />
         <Text style={[styles.tokenName, { color: colors.foreground }]}>{coin.tokenName}</Text>
