@@ -30,6 +30,8 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   busy?: boolean;
   /** Presses are ignored and the button is faded. */
   disabled?: boolean;
+  /** false: a disabled button keeps its full look (a way out that only waits while another button works). */
+  fadeWhenDisabled?: boolean;
   /** Faded but still pressable, for a step whose press answers with an explanation. */
   dimmed?: boolean;
   /** A fixed fill (a partner's colour) in place of `primary`, with its own label colour. */
@@ -68,6 +70,7 @@ export function Button({
   iconPosition = 'start',
   busy = false,
   disabled = false,
+  fadeWhenDisabled = true,
   dimmed = false,
   fill,
   foreground,
@@ -79,7 +82,7 @@ export function Button({
 }: ButtonProps) {
   const colors = useColors();
   const ink = foreground ?? inkOf(variant, colors);
-  const opacity = busy ? BUSY_OPACITY : disabled || dimmed ? FADED_OPACITY : 1;
+  const opacity = busy ? BUSY_OPACITY : (disabled && fadeWhenDisabled) || dimmed ? FADED_OPACITY : 1;
   const iconView = icon ? <Feather name={icon} size={18} color={ink} /> : null;
 
   return (
