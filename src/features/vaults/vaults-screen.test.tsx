@@ -8,6 +8,7 @@ import { FakeAuth } from '@/test-utils/fake-auth';
 import { jsonBody, signatureOf, startVaultBackend, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { ThemePalettes } from '@/theme';
 
 import { localDateText } from './create-vault';
 import { VaultsScreen } from './vaults-screen';
@@ -21,6 +22,7 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success' },
 }));
 
+const light = ThemePalettes.light;
 const MINT32 = 'So11111111111111111111111111111111111111112'.slice(0, 32);
 const MINT44 = 'So11111111111111111111111111111111111111112';
 
@@ -103,6 +105,12 @@ describe('signed out', () => {
     expect(screen.getByText('Connect to view your campaigns and invites')).toBeTruthy();
     expect(screen.queryByTestId('btn-new-vault')).toBeNull();
     expect(screen.queryByTestId('tab-campaigns')).toBeNull();
+    // The theme's primary frame, its border 3 wide.
+    expect(screen.getByTestId('btn-connect-vaults')).toHaveStyle({
+      backgroundColor: light.primary,
+      borderColor: light.primaryButtonBorder,
+      borderWidth: 3,
+    });
     fireEvent.press(screen.getByTestId('btn-connect-vaults'));
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
     expect(backend.server.requests).toHaveLength(0);
@@ -459,6 +467,9 @@ describe('creating a vault', () => {
     });
     expect(await screen.findByText('Creating vault record…')).toBeTruthy();
     expect(screen.getByTestId('btn-create-vault')).toBeDisabled();
+    expect(screen.getByTestId('btn-create-vault')).toHaveStyle({ opacity: 0.6, borderWidth: 3 });
+    expect(screen.getByTestId('btn-create-vault-busy')).toBeTruthy();
+    expect(within(screen.getByTestId('btn-create-vault')).queryByText('Create & Sign On-Chain')).toBeNull();
     fireEvent.press(screen.getByTestId('btn-close-create'));
     expect(screen.getByText('Create QUOM Vault')).toBeTruthy();
     releaseCreate();
