@@ -22,10 +22,7 @@ import { ThemePalettes } from '@/theme';
 import { ProfileScreen } from './profile-screen';
 
 // A writable copy of the settings, so the backend and the balance reader point at the local doubles.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 const { primary, mutedForeground } = ThemePalettes.light;
 const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';

@@ -13,14 +13,8 @@ import { ThemePalettes } from '@/theme';
 import { localDateText } from './create-vault';
 import { VaultsScreen } from './vaults-screen';
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
-jest.mock('expo-haptics', () => ({
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  NotificationFeedbackType: { Success: 'success' },
-}));
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
+jest.mock('expo-haptics', () => jest.requireActual('@/test-utils/module-mocks').hapticsModule());
 
 const light = ThemePalettes.light;
 const MINT32 = 'So11111111111111111111111111111111111111112'.slice(0, 32);
