@@ -17,6 +17,7 @@ import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-ut
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { viewAround } from '@/test-utils/text';
 import { ThemePalettes } from '@/theme';
 
 import { ProfileScreen } from './profile-screen';
@@ -194,6 +195,9 @@ describe('which view', () => {
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(backend.server.requests).toHaveLength(0);
 
+    expect(within(screen.getByTestId('btn-connect-profile')).getByText('Sign In')).toHaveStyle({
+      textTransform: 'uppercase',
+    });
     await press('btn-connect-profile');
     expect(await screen.findByTestId('btn-login-google')).toBeTruthy();
   });
@@ -356,7 +360,7 @@ describe('X card', () => {
     await showMain();
     expect(screen.getByText('@alice_x')).toBeTruthy();
     expect(screen.getByText('LINKED')).toHaveStyle({ color: '#1da1f2' });
-    expect(screen.getByText('LINKED').parent?.parent).toHaveStyle({ backgroundColor: '#1da1f233' });
+    expect(viewAround(screen.getByText('LINKED'))).toHaveStyle({ backgroundColor: '#1da1f233' });
     expect(screen.queryByTestId('btn-link-x')).toBeNull();
     expect(screen.queryByText('Link X Account')).toBeNull();
   });
@@ -393,9 +397,9 @@ describe('vault involvements', () => {
     expect(groups).toEqual(['As Creator', 'Creator', 'As KOL', 'KOL', 'KOL', 'KOL']);
 
     expect(screen.getByText('Creator')).toHaveStyle({ color: primary });
-    expect(screen.getByText('Creator').parent?.parent).toHaveStyle({ backgroundColor: `${primary}22` });
+    expect(viewAround(screen.getByText('Creator'))).toHaveStyle({ backgroundColor: `${primary}22` });
     expect(screen.getAllByText('KOL')[0]).toHaveStyle({ color: '#8b5cf6' });
-    expect(screen.getAllByText('KOL')[0].parent?.parent).toHaveStyle({ backgroundColor: '#8b5cf633' });
+    expect(viewAround(screen.getAllByText('KOL')[0])).toHaveStyle({ backgroundColor: '#8b5cf633' });
 
     expect(screen.getByText('$MINE')).toBeTruthy();
     expect(screen.getByText('250 tokens')).toHaveStyle({ color: primary });
@@ -556,8 +560,15 @@ describe('sign-out', () => {
 
   it('the button labels and colours', async () => {
     await showMain();
-    expect(within(screen.getByTestId('btn-disconnect')).getByText('Sign Out')).toHaveStyle({
-      color: ThemePalettes.light.destructive,
+    const { destructive, primaryForeground } = ThemePalettes.light;
+    expect(within(screen.getByTestId('btn-disconnect')).getByText('Sign Out')).toHaveStyle({ color: destructive });
+    expect(screen.getByTestId('btn-disconnect')).toHaveStyle({ borderColor: destructive });
+    await press('btn-edit-profile');
+    // The filled buttons' labels stand in widely spaced capitals.
+    expect(within(screen.getByTestId('btn-save-profile')).getByText('Save')).toHaveStyle({
+      color: primaryForeground,
+      textTransform: 'uppercase',
+      letterSpacing: 1,
     });
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
+import { viewAround } from '@/test-utils/text';
 import { ThemePalettes } from '@/theme';
 import { MINT, OTHER, openVault, showVault, stageVaultDetail } from '@/test-utils/vault-detail-stage';
 
@@ -56,13 +57,8 @@ describe('status and progress', () => {
 });
 
 describe('campaign details', () => {
-  const hostView = (node: ReturnType<typeof screen.getByText>) => {
-    let up = node.parent;
-    while (up && (up.type as unknown) !== 'View') up = up.parent;
-    return up!;
-  };
   /** The InfoRow holding this label, inside the details card. */
-  const row = (label: string) => hostView(within(hostView(screen.getByText('Campaign Details'))).getByText(label));
+  const row = (label: string) => viewAround(within(viewAround(screen.getByText('Campaign Details'))).getByText(label));
 
   it('shows the record, shortened where it should be', async () => {
     await showVault(stage, {
