@@ -5,6 +5,7 @@ import { Alert, Pressable, Text } from 'react-native';
 import { FakeAuth, type FakeOperation } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
 import { doubleTap } from '@/test-utils/taps';
+import { fonts } from '@/ui';
 
 import { useWallet } from '.';
 
@@ -104,6 +105,14 @@ describe('first view', () => {
         asTyped,
       ),
     ).toBeTruthy();
+  });
+
+  it('keeps its own dark colours under the light scheme, its text in the Inter faces', async () => {
+    await openSheet();
+    expect(screen.getByText('Sign in to QUOM')).toHaveStyle({ color: '#ffffff', fontFamily: fonts.bold });
+    expect(screen.getByTestId('btn-login-google')).toHaveStyle({ backgroundColor: '#4285f4' });
+    expect(screen.getByTestId('btn-login-email')).toHaveStyle({ backgroundColor: '#22e06b' });
+    expect(screen.getByText('Continue with Email')).toHaveStyle({ color: '#000000', fontFamily: fonts.semibold });
   });
 
   it('hands X to the wallet context, which hides the sheet and signs in', async () => {

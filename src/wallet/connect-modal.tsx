@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
 import { isDevClient } from '@/shared/is-dev-client';
 import { useTapGuard } from '@/shared/use-tap-guard';
+import { fonts, Text } from '@/ui';
 
 export interface ConnectModalProps {
   visible: boolean;
@@ -20,7 +21,7 @@ type Step = null | 'email' | 'code';
 type Busy = null | 'google' | 'twitter' | 'email-send' | 'email-verify';
 type SheetView = { step: Step; busy: Busy; email: string; code: string };
 
-// The sheet keeps its own dark look whatever the system scheme.
+// The sheet keeps its own dark look whatever the system scheme; only its faces are the app's.
 const COLORS = {
   backdrop: '#000000b3',
   sheet: '#111214',
@@ -342,9 +343,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.handle,
     marginBottom: 8,
   },
-  title: { color: COLORS.text, fontSize: 22, fontFamily: 'Inter_700Bold', fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: COLORS.muted, fontSize: 14, fontFamily: 'Inter_400Regular', textAlign: 'center', marginBottom: 8 },
-  emailEcho: { color: COLORS.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  title: { color: COLORS.text, fontSize: 22, fontFamily: fonts.bold, textAlign: 'center' },
+  subtitle: { color: COLORS.muted, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center', marginBottom: 8 },
+  emailEcho: { color: COLORS.text, fontFamily: fonts.semibold },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -354,13 +355,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   xButton: { backgroundColor: COLORS.x, borderWidth: 1, borderColor: COLORS.xBorder },
-  buttonText: { color: COLORS.text, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  buttonText: { color: COLORS.text, fontSize: 16, fontFamily: fonts.semibold },
   darkText: { color: COLORS.black },
   busy: { opacity: 0.6 },
   secondary: { alignItems: 'center', paddingVertical: 12 },
-  secondaryText: { color: COLORS.muted, fontSize: 15, fontFamily: 'Inter_500Medium' },
+  secondaryText: { color: COLORS.muted, fontSize: 15, fontFamily: fonts.medium },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
-  backText: { color: COLORS.muted, fontSize: 15, fontFamily: 'Inter_500Medium' },
+  backText: { color: COLORS.muted, fontSize: 15, fontFamily: fonts.medium },
   input: {
     backgroundColor: COLORS.inputBg,
     borderColor: COLORS.inputBorder,
@@ -370,7 +371,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     color: COLORS.text,
     fontSize: 16,
-    fontFamily: 'Inter_400Regular',
+    fontFamily: fonts.regular,
   },
   codeInput: { textAlign: 'center', letterSpacing: 8, fontSize: 22 },
   note: {
@@ -382,6 +383,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.amberBorder,
     backgroundColor: COLORS.amberBg,
   },
-  noteText: { flex: 1, color: COLORS.amberText, fontSize: 13, fontFamily: 'Inter_400Regular' },
-  bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  noteText: { flex: 1, color: COLORS.amberText, fontSize: 13, fontFamily: fonts.regular },
+  bold: { fontFamily: fonts.bold },
 });
