@@ -1,4 +1,4 @@
-import type { EscrowSummary } from '@/api-client';
+import type { EscrowSummary, LaunchSummary } from '@/api-client';
 
 /** A real-looking mint address: the wrapped-SOL mint, 44 characters. */
 export const SAMPLE_MINT = 'So11111111111111111111111111111111111111112';
@@ -11,5 +11,16 @@ export const escrowSummary = (id: string, over: Partial<EscrowSummary> = {}): Es
   tokenSymbol: 'ZEM',
   kolXHandle: 'kol_one',
   rewardAmount: '1000',
+  ...over,
+});
+
+/** One launched token as the lists send it, with a mint unless told otherwise. */
+export const launchSummary = (id: string, over: Partial<LaunchSummary> = {}): LaunchSummary => ({
+  id,
+  mintPublicKey: SAMPLE_MINT,
+  resolvedImageUrl: null,
+  tokenName: `Token ${id}`,
+  tokenSymbol: id.toUpperCase(),
+  marketCapUsd: null,
   ...over,
 });
