@@ -64,6 +64,7 @@ describe('Button', () => {
     ['ready', {}, { presses: 1, opacity: 1, spinner: false }],
     ['dimmed', { dimmed: true }, { presses: 1, opacity: 0.5, spinner: false }],
     ['disabled', { disabled: true }, { presses: 0, opacity: 0.5, spinner: false }],
+    ['disabled, unfaded', { disabled: true, fadeWhenDisabled: false }, { presses: 0, opacity: 1, spinner: false }],
     ['busy', { busy: true }, { presses: 0, opacity: 0.6, spinner: true }],
     ['busy and disabled', { busy: true, disabled: true }, { presses: 0, opacity: 0.6, spinner: true }],
     ['busy at full look', { busy: true, fadeWhenBusy: false }, { presses: 0, opacity: 1, spinner: true }],

@@ -34,6 +34,8 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   fadeWhenBusy?: boolean;
   /** Presses are ignored and the button is faded. */
   disabled?: boolean;
+  /** false: a disabled button keeps its full look (a way out that only waits while another button works). */
+  fadeWhenDisabled?: boolean;
   /** Faded but still pressable, for a step whose press answers with an explanation. */
   dimmed?: boolean;
   /** A fixed fill in place of the variant's own: a partner's colour, or `transparent` on the page. */
@@ -76,6 +78,7 @@ export function Button({
   busy = false,
   fadeWhenBusy = true,
   disabled = false,
+  fadeWhenDisabled = true,
   dimmed = false,
   fill,
   foreground,
@@ -88,7 +91,13 @@ export function Button({
 }: ButtonProps) {
   const colors = useColors();
   const ink = foreground ?? inkOf(variant, colors);
-  const opacity = busy ? (fadeWhenBusy ? BUSY_OPACITY : 1) : disabled || dimmed ? FADED_OPACITY : 1;
+  const opacity = busy
+    ? fadeWhenBusy
+      ? BUSY_OPACITY
+      : 1
+    : (disabled && fadeWhenDisabled) || dimmed
+      ? FADED_OPACITY
+      : 1;
   const iconView = icon ? <Feather name={icon} size={iconSize} color={ink} /> : null;
 
   return (

@@ -13,10 +13,7 @@ import { createTestQueryClient } from '@/test-utils/render';
 import { useProfileEditing } from './use-profile-editing';
 import { LINK_X_PATH, sendXLinkSync } from './use-x-link';
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const WALLET = Keypair.generate().publicKey.toBase58();
