@@ -91,7 +91,9 @@ export const openVault = (stage: VaultDetailStage, url = '/vault/v1', home: () =
 export async function showVault(stage: VaultDetailStage, over: Partial<EscrowDetail> = {}) {
   stage.record = vaultRecord(over);
   const result = openVault(stage);
-  await screen.findByText('Campaign Details');
+  // A suite's first screen pays for transforming what the route loads on demand: on a cold cache that
+  // alone can pass the usual wait.
+  await screen.findByText('Campaign Details', {}, { timeout: 15_000 });
   // Let the profile read (when enabled) land too, so role checks see it.
   await waitFor(() => expect(result.queryClient.isFetching()).toBe(0));
   return result;
