@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
-import { isDevClient } from '@/shared/is-dev-client';
+import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export interface ConnectModalProps {
@@ -196,7 +196,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
           <Ionicons name="mail-outline" size={20} color={COLORS.black} />
           <Text style={[styles.buttonText, styles.darkText]}>Continue with Email</Text>
         </Pressable>
-        {isDevClient ? (
+        {runsInExpoGo ? (
           <View style={styles.note} testID="dev-client-note">
             <Ionicons name="information-circle-outline" size={18} color={COLORS.amberText} />
             <Text style={styles.noteText}>

@@ -21,10 +21,10 @@ jest.mock('@/settings', () => {
   return { ...actual, settings: { ...actual.settings } };
 });
 
-let mockDevClient = false;
-jest.mock('@/shared/is-dev-client', () => ({
-  get isDevClient() {
-    return mockDevClient;
+let mockExpoGo = false;
+jest.mock('@/shared/runs-in-expo-go', () => ({
+  get runsInExpoGo() {
+    return mockExpoGo;
   },
 }));
 
@@ -41,7 +41,7 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const warnSpy = jest.spyOn(console, 'warn');
 
 beforeEach(() => {
-  mockDevClient = false;
+  mockExpoGo = false;
   alertSpy.mockReset();
   warnSpy.mockReset().mockImplementation(() => undefined);
   // Node's HTTP stack (the fake RPC) needs real microtasks and I/O scheduling.
@@ -586,8 +586,8 @@ describe('OAuth sign-in from the sheet', () => {
       authError('', 'oauth_error'),
       ['Login failed', 'Something went wrong. Please try again.'],
     ],
-  ])('failure with %s (inside the development client: %s)', async (_label, dev, error, alert) => {
-    mockDevClient = dev;
+  ])('failure with %s (inside Expo Go: %s)', async (_label, dev, error, alert) => {
+    mockExpoGo = dev;
     const auth = await mount(new FakeAuth());
     auth.failNext('oauthLogin', error);
     await pressGoogle(auth);

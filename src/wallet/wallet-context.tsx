@@ -14,7 +14,7 @@ import type {
   SolanaWalletProvider,
 } from '@/auth/types';
 import { settings } from '@/settings';
-import { isDevClient } from '@/shared/is-dev-client';
+import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { openConnection } from '@/shared/solana-connection';
 
 import { ConnectModal } from './connect-modal';
@@ -43,7 +43,7 @@ const MAX_AUTO_CREATIONS_PER_SIGN_IN = 3;
 
 const OAUTH_CANCEL_CODES = new Set(['login_with_oauth_was_cancelled_by_user', 'link_with_oauth_was_cancelled_by_user']);
 
-const DEV_CLIENT_CANCEL_TEXT =
+const EXPO_GO_CANCEL_TEXT =
   'The browser closed before returning to the app. If you finished signing in, wait a moment and reload — your session may have saved. Otherwise, tap Connect and try again.';
 
 /** The user's embedded Solana wallets held by the service, in linked-account order. */
@@ -99,7 +99,7 @@ function handleOAuthError(error: unknown) {
   const text = error instanceof Error ? error.message : String(error);
   const code = (error as AuthError | null | undefined)?.code;
   if (typeof code === 'string' && OAUTH_CANCEL_CODES.has(code)) {
-    if (isDevClient) Alert.alert('Login incomplete', DEV_CLIENT_CANCEL_TEXT);
+    if (runsInExpoGo) Alert.alert('Login incomplete', EXPO_GO_CANCEL_TEXT);
     return;
   }
   Alert.alert('Login failed', text || 'Something went wrong. Please try again.');
