@@ -4,7 +4,7 @@ import {
   formatMcap,
   formatPrice,
   localeNumber,
-  plainText,
+  plainDecimal,
   shortestDecimal,
   toExponentialDecimals,
   toFixedDecimals,
@@ -124,7 +124,7 @@ describe('numbers no real amount reaches', () => {
     ['formatPrice', () => formatPrice(1e308), '$1.0000e+308'],
     ['fixed decimals just below the limit', () => toFixedDecimals(2 ** 79, 1), '604462909807314587353088.0'],
     ['fixed decimals at the limit', () => toFixedDecimals(1e24, 1), '1.0e+24'],
-    ['a reward sent as a number', () => plainText(1e308), '1e+308'],
+    ['a reward sent as a number', () => plainDecimal(1e308), '1e+308'],
     ['a delegate share', () => `${compactDecimal(1e308 / 100)}%`, '1e+306%'],
     ['a count in locale digits', () => localeNumber(1e308), '1.00e+308'],
   ])('%s', (_case, print, text) => {

@@ -101,7 +101,7 @@ export function toExponentialDecimals(x: number, digits: number): string {
 }
 
 /** A value the backend may send as text or as a number; a number in its plain decimal form. */
-export const plainText = (value: string | number | null | undefined): string =>
+export const plainDecimal = (value: string | number | null | undefined): string =>
   typeof value === 'number' ? compactDecimal(value) : (value ?? '');
 
 /** The shortest decimal text of `x`, written out below 1e24 and with an exponent from there on. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
-import { plainText } from '@/shared/format';
+import { plainDecimal } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
@@ -95,7 +95,7 @@ export function VaultInvolvementCard({
         </Text>
       </View>
       <Text style={[styles.line, { color: colors.mutedForeground }]}>@{item.kolXHandle}</Text>
-      <Text style={[styles.reward, { color: colors.primary }]}>{plainText(item.rewardAmount)} tokens</Text>
+      <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(item.rewardAmount)} tokens</Text>
     </Pressable>
   );
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
-import { ageLabel, plainText } from '@/shared/format';
+import { ageLabel, plainDecimal } from '@/shared/format';
 import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
@@ -151,7 +151,7 @@ export function VaultDetailScreen() {
           <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
           <InfoRow
             label="Reward"
-            value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
+            value={`${plainDecimal(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
             colors={colors}
             highlight
           />

@@ -1,5 +1,5 @@
 import type { EscrowDetail } from '@/api-client';
-import { localeNumber, plainText } from '@/shared/format';
+import { localeNumber, plainDecimal } from '@/shared/format';
 
 export interface VaultRoles {
   isCreator: boolean;
@@ -49,6 +49,6 @@ export function mcapText(value: string | number): string {
 }
 
 export function keywordsText(keywords: string | number | (string | number)[] | null | undefined): string {
-  if (Array.isArray(keywords)) return keywords.map(plainText).join(', ');
-  return plainText(keywords);
+  if (Array.isArray(keywords)) return keywords.map(plainDecimal).join(', ');
+  return plainDecimal(keywords);
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
-import { plainText } from '@/shared/format';
+import { plainDecimal } from '@/shared/format';
 import { VaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
@@ -36,7 +36,7 @@ export function VaultListItem({
       </View>
       <View style={styles.right}>
         <VaultStatusBadge status={vault.status} colors={colors} />
-        <Text style={[styles.reward, { color: colors.primary }]}>{plainText(vault.rewardAmount)} tkns</Text>
+        <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(vault.rewardAmount)} tkns</Text>
       </View>
     </Pressable>
   );
