@@ -20,7 +20,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markLaunchReadsStale } from '@/api-client/stale-reads';
-import { shortestDecimal } from '@/shared/format';
+import { shortenMiddle, shortestDecimal } from '@/shared/format';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
@@ -48,8 +48,7 @@ export const LaunchFeeModeOptions: readonly { value: LaunchFeeModeValue; label: 
 ];
 
 /** The review's short form of the creator wallet. */
-const reviewAddress = (address: string | null) =>
-  address ? `${address.slice(0, 8)}…${address.slice(Math.max(0, address.length - 6))}` : 'Not connected';
+const reviewAddress = (address: string | null) => (address ? shortenMiddle(address, 8, 6) : 'Not connected');
 
 const selectionHaptic = () => void Haptics.selectionAsync().catch(() => undefined);
 

@@ -4,16 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
-import { plainDecimal } from '@/shared/format';
+import { plainDecimal, shortenMiddle } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
-/** The profile's short address: first 6, "…", last 4; short texts overlap, empty gives "…". */
-export function truncate(text: string): string {
-  return `${text.slice(0, 6)}…${text.slice(Math.max(0, text.length - 4))}`;
-}
+/** The profile's short address: first 6, "…", last 4. */
+export const truncate = (text: string): string => shortenMiddle(text, 6, 4);
 
 export interface LegalPage {
   label: string;

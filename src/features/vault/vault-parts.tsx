@@ -3,10 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/shared/fit-text';
+import { shortenMiddle } from '@/shared/format';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
-
-import { shortenMiddle } from './vault-roles';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
