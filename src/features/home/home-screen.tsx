@@ -19,7 +19,8 @@ import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { readEscrowSummaries, readLaunchSummaries } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
-import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
+import { statusColor } from '@/shared/vault-status/colors';
+import { HomeVaultStatusColors } from '@/shared/vault-status/home-colors';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 

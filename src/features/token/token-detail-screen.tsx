@@ -19,9 +19,10 @@ import {
 } from '@/shared/format';
 import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
+import { ownEntry } from '@/shared/own-entry';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { readCoinDetail } from '@/shared/records/read-records';
-import { statusColor } from '@/shared/vault-status/home-colors';
+import { statusColor } from '@/shared/vault-status/colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 
@@ -31,8 +32,7 @@ export const FeeModeLabels: Readonly<Record<string, string>> = Object.freeze({
   DELEGATE_FEES: 'Fee Delegation',
 });
 
-const feeModeLabel = (mode: string) =>
-  Object.prototype.hasOwnProperty.call(FeeModeLabels, mode) ? FeeModeLabels[mode] : mode;
+const feeModeLabel = (mode: string) => ownEntry(FeeModeLabels, mode, mode);
 
 const present = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
