@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
+import { postDirect } from '@/shared/direct-post';
 import { errorMessage } from '@/shared/error-message';
 import { useTapGuard } from '@/shared/use-tap-guard';
-import { postDirect } from '@/shared/vault-tx';
 
 export const LINK_X_PATH = '/api/profile/link-x';
 
