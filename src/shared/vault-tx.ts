@@ -7,7 +7,7 @@ import {
 } from '@solana/web3.js';
 
 import { isSuccessStatus, postDirect, postJson, replyError, safeJson } from './direct-post';
-import { errorMessage } from './error-message';
+import { errorText } from './error-message';
 import { openConnection } from './solana-connection';
 import { readPreparedTransaction } from './records/read-records';
 
@@ -217,7 +217,7 @@ export async function prepareSignConfirm(
 
 /** Words a vault step's failure for the user. */
 export function friendlyTxError(error: unknown): string {
-  const message = errorMessage(error) ?? String(error);
+  const message = errorText(error);
   const lower = message.toLowerCase();
   for (const [patterns, text] of FRIENDLY_MESSAGES) {
     if (patterns.some((pattern) => lower.includes(pattern))) return text;

@@ -580,6 +580,8 @@ describe('OAuth sign-in from the sheet', () => {
     ],
     ['another code', true, authError('Provider error', 'oauth_error'), ['Login failed', 'Provider error']],
     ['no code', false, authError('Network request failed'), ['Login failed', 'Network request failed']],
+    ['an error object from another realm', false, { message: 'fetch failed' }, ['Login failed', 'fetch failed']],
+    ['a thrown text', false, 'popup closed', ['Login failed', 'popup closed']],
     [
       'an empty message',
       false,

@@ -14,6 +14,7 @@ import type {
   SolanaWalletProvider,
 } from '@/auth/types';
 import { settings } from '@/settings';
+import { errorText } from '@/shared/error-message';
 import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { openConnection } from '@/shared/solana-connection';
 
@@ -78,8 +79,6 @@ function decodeBase64(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(compact, 'base64'));
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function serializeSigned(tx: VersionedTransaction | Transaction): Uint8Array {
   // Other signers (the backend's) may still be missing on a legacy transaction.
   return tx instanceof Transaction ? tx.serialize({ requireAllSignatures: false }) : tx.serialize();
@@ -96,7 +95,7 @@ function providerGetter(state: EmbeddedSolanaWalletState): (() => Promise<Solana
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function handleOAuthError(error: unknown) {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   const code = (error as AuthError | null | undefined)?.code;
   if (typeof code === 'string' && OAUTH_CANCEL_CODES.has(code)) {
     if (runsInExpoGo) Alert.alert('Login incomplete', EXPO_GO_CANCEL_TEXT);
@@ -163,7 +162,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
         await get();
         return true;
       } catch (error) {
-        console.warn('[WalletContext] getProvider attempt failed:', messageOf(error));
+        console.warn('[WalletContext] getProvider attempt failed:', errorText(error));
         return false;
       }
     };
@@ -179,7 +178,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
             await state.create({ recoveryMethod: 'privy' });
             return;
           } catch (error) {
-            console.warn('[WalletContext] create failed, trying getProvider:', messageOf(error));
+            console.warn('[WalletContext] create failed, trying getProvider:', errorText(error));
           }
           if ((await attempt()) || run.cancelled) return;
         }
@@ -214,12 +213,12 @@ export function WalletProvider({ children }: { children: ReactNode }) {
         await state.create({ recoveryMethod: 'privy' });
         return;
       } catch (error) {
-        console.warn('[WalletContext] embedded wallet create failed, trying getProvider:', messageOf(error));
+        console.warn('[WalletContext] embedded wallet create failed, trying getProvider:', errorText(error));
       }
     }
     const get = providerGetter(walletRef.current);
     if (get) {
-      get().catch((error) => console.warn('[WalletContext] embedded wallet reconnect failed:', messageOf(error)));
+      get().catch((error) => console.warn('[WalletContext] embedded wallet reconnect failed:', errorText(error)));
     }
   }, []);
 
