@@ -1,9 +1,10 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '@/settings';
+import { useLatest } from '@/shared/use-latest';
 
 import { keyStore } from './local/key-store';
 import { assertLocalAuthAllowed, LocalAuthClient } from './local/local-client';
@@ -50,13 +51,6 @@ export function createLocalAuthAdapter(): AuthAdapter {
       () => ({ isReady, user, logout: client.logout, getAccessToken: client.getAccessToken }),
       [isReady, user],
     );
-  }
-
-  // Callbacks change on every render of their caller; the latest ones are used.
-  function useLatest<T>(value: T) {
-    const ref = useRef(value);
-    ref.current = value;
-    return ref;
   }
 
   const useOAuthLogin: AuthAdapter['useOAuthLogin'] = (callbacks: Callbacks) => {

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
 import { runsInExpoGo } from '@/shared/runs-in-expo-go';
+import { useLatest } from '@/shared/use-latest';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export interface ConnectModalProps {
@@ -65,10 +66,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
 
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   const { sendCode, loginWithCode } = useAuthAdapter().useEmailLogin({
     onLoginSuccess: () => onCloseRef.current(),
