@@ -1,7 +1,6 @@
 // What the browser roads against the local stand-ins share: one stack, one web build pointed
 // at it and one browser for the whole run, and the steps a user takes on most roads.
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -10,7 +9,7 @@ import { Keypair, VersionedTransaction } from '@solana/web3.js';
 
 import { userIdFor } from '../../local/backend/auth.ts';
 import { startTestStack } from '../../local/shared/test-stack.ts';
-import { walletProofMessage } from '../../src/auth/local/wallet-proof.ts';
+import { signWalletProof } from '../../src/auth/local/wallet-proof.ts';
 import { launchBrowser } from '../browser.mjs';
 import { ARTIFACTS, HOST } from '../config.mjs';
 import { exportLocalWeb, getJson, LOCAL_WEB_DIST } from '../local-stack.mjs';
@@ -155,22 +154,13 @@ export async function backendSession(email) {
   return body;
 }
 
-const ED25519_PKCS8_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
-
 /** A user who never opens the app: signed in and given a wallet, all through the backend. */
 export async function backendUser(email) {
   const session = await backendSession(email);
   const key = Keypair.generate();
-  const address = key.publicKey.toBase58();
-  const privateKey = crypto.createPrivateKey({
-    key: Buffer.concat([ED25519_PKCS8_PREFIX, Buffer.from(key.secretKey.slice(0, 32))]),
-    format: 'der',
-    type: 'pkcs8',
-  });
-  const proof = crypto.sign(null, Buffer.from(walletProofMessage(session.user.id, address)), privateKey);
   const { status } = await postJson(
     '/local/auth/wallet',
-    { address, signature: proof.toString('base64') },
+    { address: key.publicKey.toBase58(), signature: signWalletProof(session.user.id, key) },
     session.accessToken,
   );
   assert.equal(status, 200, 'the wallet registers');
