@@ -15,6 +15,19 @@ const isSignInPopup = () =>
 
 type Callbacks = { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void };
 
+/** Runs a sign-in step; a failure goes to the latest onError, then on to the caller. */
+async function reportingFailure<T>(
+  latest: { readonly current: { onError?: (error: AuthError) => void } },
+  step: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    latest.current.onError?.(error as AuthError);
+    throw error;
+  }
+}
+
 /**
  * The sign-in adapter for local runs against the stand-in backend (local/): never in a
  * build with real settings, which the start-up check below enforces.
@@ -58,16 +71,12 @@ export function createLocalAuthAdapter(): AuthAdapter {
     const { oauthLogin } = useClientState();
     return useMemo(
       () => ({
-        login: async ({ provider }) => {
-          try {
+        login: ({ provider }) =>
+          reportingFailure(latest, async () => {
             const user = await client.oauthLogin(provider);
             latest.current.onSuccess?.(user);
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
         state: oauthLogin,
       }),
       [latest, oauthLogin],
@@ -79,17 +88,13 @@ export function createLocalAuthAdapter(): AuthAdapter {
     const { oauthLink } = useClientState();
     return useMemo(
       () => ({
-        link: async () => {
-          try {
+        link: () =>
+          reportingFailure(latest, async () => {
             const user = await client.oauthLink();
             // not awaited: the caller's sync runs beside the flow's end
             void Promise.resolve().then(() => latest.current.onSuccess?.(user));
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
         state: oauthLink,
       }),
       [latest, oauthLink],
@@ -100,24 +105,13 @@ export function createLocalAuthAdapter(): AuthAdapter {
     const latest = useLatest({ onLoginSuccess, onError });
     return useMemo(
       () => ({
-        sendCode: async ({ email }) => {
-          try {
-            await client.sendCode(email);
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
-        loginWithCode: async ({ code }) => {
-          try {
+        sendCode: ({ email }) => reportingFailure(latest, () => client.sendCode(email)),
+        loginWithCode: ({ code }) =>
+          reportingFailure(latest, async () => {
             const user = await client.loginWithCode(code);
             latest.current.onLoginSuccess?.(user);
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
       }),
       [latest],
     );
