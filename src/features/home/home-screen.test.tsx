@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { setBaseUrl, type EscrowSummary, type LaunchSummary } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
@@ -9,7 +8,7 @@ import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { renderRoutes } from '@/test-utils/render-router';
 
 import { HomeScreen } from './home-screen';
 
@@ -71,21 +70,14 @@ const launch = (over: Partial<LaunchSummary>): LaunchSummary => ({
 });
 
 function renderHome(auth = new FakeAuth()) {
-  const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders auth={auth} queryClient={queryClient}>
-      {children}
-    </TestProviders>
-  );
-  const result = renderRouter(
+  return renderRoutes(
     {
       index: HomeScreen,
       'vault/[id]': () => <Text>vault screen</Text>,
       'token/[mint]': () => <Text>token screen</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { auth },
   );
-  return { ...result, auth, queryClient };
 }
 
 const flatStyle = (node: { props: { style?: unknown } }) =>

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, Alert, Linking, ScrollView, Text, type AlertButton } from 'react-native';
 
 import {
@@ -16,7 +15,7 @@ import { FakeAuth } from '@/test-utils/fake-auth';
 import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { renderRoutes } from '@/test-utils/render-router';
 import { ThemePalettes } from '@/theme';
 
 import { ProfileScreen } from './profile-screen';
@@ -36,7 +35,6 @@ let lamports: number | null;
 let replies: Record<string, () => RouteReply | Promise<RouteReply>>;
 let auth: FakeAuth;
 let alertSpy: jest.SpyInstance;
-let clients: ReturnType<typeof createTestQueryClient>[] = [];
 
 const PATHS = {
   profile: '/api/profile/me',
@@ -87,8 +85,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   alertSpy.mockRestore();
-  for (const client of clients) client.clear();
-  clients = [];
   jest.useRealTimers();
 });
 
@@ -115,23 +111,15 @@ const launch = (id: string, over: Partial<LaunchSummary> = {}): LaunchSummary =>
 const short = (address: string) => `${address.slice(0, 6)}…${address.slice(-4)}`;
 
 function mount() {
-  const queryClient = createTestQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders auth={auth} queryClient={queryClient}>
-      {children}
-    </TestProviders>
-  );
-  const view = renderRouter(
+  return renderRoutes(
     {
       index: ProfileScreen,
       '(tabs)/vaults': () => <Text>vaults tab</Text>,
       'vault/[id]': () => <Text>vault page</Text>,
       'token/[mint]': () => <Text>token page</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { auth },
   );
-  return { ...view, queryClient };
 }
 
 /** Mounted, signed in, and every read answered. */

@@ -1,15 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
 
 import { setBaseUrl, type CoinDetail } from '@/api-client';
-import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { renderRoutes } from '@/test-utils/render-router';
 
 import { TokenDetailScreen } from './token-detail-screen';
 import { TokenLayout } from './token-layout';
@@ -73,13 +71,7 @@ function baseCoin(over: Partial<CoinDetail> = {}): CoinDetail {
 }
 
 function renderToken(path: Href = `/token/${MINT}`, initialUrl = '/') {
-  const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders auth={new FakeAuth()} queryClient={queryClient}>
-      {children}
-    </TestProviders>
-  );
-  return renderRouter(
+  return renderRoutes(
     {
       index: () => (
         <Pressable testID="open" onPress={() => router.push(path)}>
@@ -90,7 +82,7 @@ function renderToken(path: Href = `/token/${MINT}`, initialUrl = '/') {
       'token/[mint]': TokenDetailScreen,
       'vault/[id]': () => <Text>vault screen</Text>,
     },
-    { initialUrl, wrapper },
+    { initialUrl },
   );
 }
 

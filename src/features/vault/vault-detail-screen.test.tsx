@@ -1,14 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
 import { getGetActiveEscrowsQueryKey, type EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { withContext } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { renderRoutes } from '@/test-utils/render-router';
 import { doubleTap } from '@/test-utils/taps';
 
 import { VaultDetailScreen } from './vault-detail-screen';
@@ -40,7 +39,6 @@ let record: EscrowDetail;
 let profile: object | null;
 let alertSpy: jest.SpyInstance;
 let openSpy: jest.SpyInstance;
-const clients: ReturnType<typeof createTestQueryClient>[] = [];
 
 beforeAll(async () => {
   backend = await startVaultBackend();
@@ -66,7 +64,6 @@ beforeEach(() => {
 afterEach(() => {
   alertSpy.mockRestore();
   openSpy.mockRestore();
-  for (const client of clients.splice(0)) client.clear();
 });
 
 function vaultRecord(over: Partial<EscrowDetail>): EscrowDetail {
@@ -89,17 +86,11 @@ function vaultRecord(over: Partial<EscrowDetail>): EscrowDetail {
 
 async function show(over: Partial<EscrowDetail> = {}, options: { url?: string } = {}) {
   record = vaultRecord(over);
-  const queryClient = createTestQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders auth={auth} queryClient={queryClient}>
-      {children}
-    </TestProviders>
-  );
-  const result = renderRouter(
+  const result = renderRoutes(
     { index: () => null, 'vault/[id]': VaultDetailScreen },
-    { initialUrl: options.url ?? '/vault/v1', wrapper },
+    { auth, initialUrl: options.url ?? '/vault/v1' },
   );
+  const { queryClient } = result;
   await screen.findByText('Campaign Details');
   // Let the profile read (when enabled) land too, so role checks see it.
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
@@ -251,14 +242,7 @@ describe('campaign details', () => {
 
   it('shows "Vault not found" when the read fails, and goes back', async () => {
     backend.route('GET /api/public/escrows/v1', () => ({ status: 404, body: { error: 'nope' } }));
-    const queryClient = createTestQueryClient();
-    clients.push(queryClient);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <TestProviders auth={auth} queryClient={queryClient}>
-        {children}
-      </TestProviders>
-    );
-    const result = renderRouter({ index: () => null, 'vault/[id]': VaultDetailScreen }, { initialUrl: '/', wrapper });
+    const result = renderRoutes({ index: () => null, 'vault/[id]': VaultDetailScreen }, { auth });
     act(() => router.push('/vault/v1'));
     fireEvent.press(await screen.findByText('Go Back'));
     await waitFor(() => expect(result.getPathname()).toBe('/'));
@@ -272,17 +256,10 @@ describe('opened by its address (a reload, a shared link, a cold start from a li
     ['"Go Back" of the not-found view', 404, () => screen.getByText('Go Back')],
   ])('%s leads to the home tab', async (_name, status, control) => {
     if (status !== 200) backend.route('GET /api/public/escrows/v1', () => ({ status, body: { error: 'nope' } }));
-    const queryClient = createTestQueryClient();
-    clients.push(queryClient);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <TestProviders auth={auth} queryClient={queryClient}>
-        {children}
-      </TestProviders>
-    );
     const errors = jest.spyOn(console, 'error');
-    const result = renderRouter(
+    const result = renderRoutes(
       { index: () => <Text>home</Text>, 'vault/[id]': VaultDetailScreen },
-      { initialUrl: '/vault/v1', wrapper },
+      { auth, initialUrl: '/vault/v1' },
     );
     fireEvent.press(await waitFor(control));
     await waitFor(() => expect(result.getPathname()).toBe('/'));

@@ -1,13 +1,13 @@
 import * as Haptics from 'expo-haptics';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, Text } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { jsonBody, signatureOf, startVaultBackend, type VaultBackend } from '@/test-utils/vault-test-kit';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { createTestQueryClient } from '@/test-utils/render';
+import { renderRoutes } from '@/test-utils/render-router';
 
 import { localDateText } from './create-vault';
 import { VaultsScreen } from './vaults-screen';
@@ -27,7 +27,6 @@ const MINT44 = 'So11111111111111111111111111111111111111112';
 let backend: VaultBackend;
 let auth: FakeAuth;
 let alertSpy: jest.SpyInstance;
-let clients: ReturnType<typeof createTestQueryClient>[] = [];
 let lists: Record<string, EscrowSummary[]>;
 
 beforeAll(async () => {
@@ -49,8 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   alertSpy.mockRestore();
-  for (const client of clients) client.clear();
-  clients = [];
   jest.useRealTimers();
 });
 
@@ -73,17 +70,8 @@ async function settled(queryClient: ReturnType<typeof createTestQueryClient>) {
 }
 
 async function show() {
-  const queryClient = createTestQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders auth={auth} queryClient={queryClient}>
-      {children}
-    </TestProviders>
-  );
-  const result = renderRouter(
-    { index: VaultsScreen, 'vault/[id]': () => <Text>vault page</Text> },
-    { initialUrl: '/', wrapper },
-  );
+  const result = renderRoutes({ index: VaultsScreen, 'vault/[id]': () => <Text>vault page</Text> }, { auth });
+  const { queryClient } = result;
   await act(async () => {});
   // With a wallet, the first read starts once the wallet context knows the address.
   if (auth.user && auth.walletAddress) await waitFor(() => expect(requests('/api/quom/my-escrows').length).toBe(1));
