@@ -1,3 +1,4 @@
+// Over 400 lines: the launch screen's cases share one backend, chain and image set-up a split would copy.
 import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';

@@ -1,3 +1,4 @@
+// Over 400 lines: the profile screen's cases share one backend, balance and sign-in set-up a split would copy.
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';

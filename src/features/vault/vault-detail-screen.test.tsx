@@ -1,3 +1,4 @@
+// Over 400 lines: the vault screen's cases share one backend and wallet set-up that a split would copy.
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';

@@ -1,3 +1,4 @@
+// Over 400 lines: the vaults tab's cases share one backend and sign-in set-up that a split would copy.
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, Text } from 'react-native';
