@@ -2,6 +2,8 @@ import { ed25519 } from '@noble/curves/ed25519';
 import { Transaction, VersionedTransaction, type Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
+import { errorText } from '@/shared/error-message';
+
 import { authError } from './auth-error';
 import { isEmbeddedSolanaAccount } from './linked-accounts';
 import type {
@@ -65,8 +67,6 @@ interface MachineState {
 export const embeddedWalletAddresses = (user: AuthUser | null): string[] =>
   (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function signerKeys(tx: SolanaTransaction) {
   const message = tx instanceof VersionedTransaction ? tx.message : tx.compileMessage();
   return message.staticAccountKeys.slice(0, message.header.numRequiredSignatures);
@@ -127,7 +127,7 @@ export class EmbeddedWalletMachine {
       const address = await this.host.makeWallet(user);
       this.set({ status: 'connected', address });
     } catch (error) {
-      this.set({ status: 'error', error: messageOf(error) });
+      this.set({ status: 'error', error: errorText(error) });
       throw error;
     }
   }
@@ -145,7 +145,7 @@ export class EmbeddedWalletMachine {
       await this.host.pace?.(move);
       await this.host.loadWallet(user, address);
     } catch (error) {
-      this.set({ status: error instanceof WalletNeedsRecovery ? 'needs-recovery' : 'error', error: messageOf(error) });
+      this.set({ status: error instanceof WalletNeedsRecovery ? 'needs-recovery' : 'error', error: errorText(error) });
       throw error;
     }
     // A load that ends after its user left connects nothing.

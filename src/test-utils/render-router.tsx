@@ -1,35 +1,31 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import type { FakeAuth } from '@/test-utils/fake-auth';
-import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { FakeAuth } from './fake-auth';
+import { clearAfterTest, createTestQueryClient, TestProviders } from './render';
 
-const clients = new Set<QueryClient>();
-if (typeof afterEach === 'function') {
-  afterEach(() => {
-    for (const client of clients) client.clear();
-    clients.clear();
-  });
+export interface RenderRoutesOptions {
+  /** The fake sign-in service to drive; a fresh one (ready, nobody signed in) by default. */
+  auth?: FakeAuth;
+  /** Where the router starts; "/" by default. */
+  initialUrl?: string;
+  /** A cache the test prepared; a fresh one by default. Either is cleared after the test. */
+  queryClient?: QueryClient;
 }
 
 /**
- * Renders inline routes inside the app's provider nest with a fake sign-in service, opened at
- * `initialUrl`. Returns the router's result plus the query cache, which is cleared after the test.
+ * Renders `routes` in expo-router's test router inside the app's provider nest, with a query
+ * cache that is cleared after the test. Returns the router result plus `auth` and `queryClient`.
  */
-export function renderRoutes(
-  routes: MockContextConfig,
-  {
-    auth,
-    initialUrl = '/',
-    queryClient = createTestQueryClient(),
-  }: { auth: FakeAuth; initialUrl?: string; queryClient?: QueryClient },
-) {
-  clients.add(queryClient);
+export function renderRoutes(routes: Parameters<typeof renderRouter>[0], options: RenderRoutesOptions = {}) {
+  const { auth = new FakeAuth(), initialUrl = '/' } = options;
+  const queryClient = clearAfterTest(options.queryClient ?? createTestQueryClient());
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders auth={auth} queryClient={queryClient}>
       {children}
     </TestProviders>
   );
-  return { ...renderRouter(routes, { initialUrl, wrapper }), queryClient };
+  const result = renderRouter(routes, { initialUrl, wrapper });
+  return { ...result, auth, queryClient };
 }

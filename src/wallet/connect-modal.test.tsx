@@ -10,10 +10,10 @@ import { fonts } from '@/ui';
 
 import { useWallet } from '.';
 
-let mockDevClient = false;
-jest.mock('@/shared/is-dev-client', () => ({
-  get isDevClient() {
-    return mockDevClient;
+let mockExpoGo = false;
+jest.mock('@/shared/runs-in-expo-go', () => ({
+  get runsInExpoGo() {
+    return mockExpoGo;
   },
 }));
 jest.mock('expo-web-browser', () => ({
@@ -40,7 +40,7 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
-  mockDevClient = false;
+  mockExpoGo = false;
   mockDrawLeaving = false;
   alertSpy.mockReset();
   jest.mocked(WebBrowser.warmUpAsync).mockClear();
@@ -87,8 +87,8 @@ async function toCodeView(auth: FakeAuth, email = 'me@example.com') {
 }
 
 describe('first view', () => {
-  it.each([true, false])('shows the development-client note only inside it (%s)', async (dev) => {
-    mockDevClient = dev;
+  it.each([true, false])('shows the Expo Go note only inside Expo Go (%s)', async (dev) => {
+    mockExpoGo = dev;
     await openSheet();
     expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
     expect(screen.getByText('Launch tokens and manage vaults')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('first view', () => {
   });
 
   it('the development-client note: its sentence, a blank, then the bold advice', async () => {
-    mockDevClient = true;
+    mockExpoGo = true;
     await openSheet();
     expect(
       screen.getByText(

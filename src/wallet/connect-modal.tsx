@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
-import { isDevClient } from '@/shared/is-dev-client';
+import { runsInExpoGo } from '@/shared/runs-in-expo-go';
+import { useLatest } from '@/shared/use-latest';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { fonts, Text } from '@/ui';
 
@@ -48,10 +49,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
 
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   const { sendCode, loginWithCode } = useAuthAdapter().useEmailLogin({
     onLoginSuccess: () => onCloseRef.current(),
@@ -172,7 +170,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
           disabled={shownBusy}
           onPress={() => setStep('email')}
         />
-        {isDevClient ? (
+        {runsInExpoGo ? (
           <View style={styles.note} testID="dev-client-note">
             <Ionicons name="information-circle-outline" size={18} color={SHEET_COLORS.amberText} />
             <Text style={styles.noteText}>

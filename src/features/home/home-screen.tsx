@@ -9,7 +9,8 @@ import { useGetActiveEscrows, useGetPublicLaunches, type EscrowSummary, type Lau
 import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { readEscrowSummaries, readLaunchSummaries } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
-import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
+import { statusColor } from '@/shared/vault-status/colors';
+import { HomeVaultStatusColors } from '@/shared/vault-status/home-colors';
 import { type ThemeColors, useColors } from '@/theme';
 import { Button, Card, Text, TokenImage, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';

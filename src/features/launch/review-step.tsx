@@ -1,15 +1,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { shortestDecimal } from '@/shared/format';
+import { shortenMiddle, shortestDecimal } from '@/shared/format';
 import { Button, Card } from '@/ui';
 
 import type { LaunchFormValues } from './launch-road';
 import { ReviewRow } from './review-row';
 
 /** The review's short form of the creator wallet. */
-const reviewAddress = (address: string | null) =>
-  address ? `${address.slice(0, 8)}…${address.slice(Math.max(0, address.length - 6))}` : 'Not connected';
+const reviewAddress = (address: string | null) => (address ? shortenMiddle(address, 8, 6) : 'Not connected');
 
 /** The last step: every value as it will be sent, and a way to sign in first. */
 export function ReviewStep({

@@ -4,17 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
-import { plainText } from '@/shared/format';
+import { plainDecimal, shortenMiddle } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import type { ThemeColors } from '@/theme';
 import { Card, Text, textStyles } from '@/ui';
 
-/** The profile's short address: first 6, "…", last 4; short texts overlap, empty gives "…". */
-export function truncate(text: string): string {
-  return `${text.slice(0, 6)}…${text.slice(Math.max(0, text.length - 4))}`;
-}
+/** The profile's short address: first 6, "…", last 4. */
+export const truncate = (text: string): string => shortenMiddle(text, 6, 4);
 
 export interface LegalPage {
   label: string;
@@ -93,7 +91,7 @@ export function VaultInvolvementCard({
         </Text>
       </View>
       <Text style={[styles.line, { color: colors.mutedForeground }]}>@{item.kolXHandle}</Text>
-      <Text style={[styles.reward, { color: colors.primary }]}>{plainText(item.rewardAmount)} tokens</Text>
+      <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(item.rewardAmount)} tokens</Text>
     </Card>
   );
 }

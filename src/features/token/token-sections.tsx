@@ -7,7 +7,8 @@ import type { CoinDetail, EscrowSummary } from '@/api-client';
 import { settings } from '@/settings';
 import { compactDecimal, truncate } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
-import { statusColor } from '@/shared/vault-status/home-colors';
+import { ownEntry } from '@/shared/own-entry';
+import { statusColor } from '@/shared/vault-status/colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
 import type { ThemeColors } from '@/theme';
 import { Card, Text } from '@/ui';
@@ -20,8 +21,7 @@ export const FeeModeLabels: Readonly<Record<string, string>> = Object.freeze({
   DELEGATE_FEES: 'Fee Delegation',
 });
 
-const feeModeLabel = (mode: string) =>
-  Object.prototype.hasOwnProperty.call(FeeModeLabels, mode) ? FeeModeLabels[mode] : mode;
+const feeModeLabel = (mode: string) => ownEntry(FeeModeLabels, mode, mode);
 
 /** A field the record carries (neither null nor absent). */
 export const present = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
-import { ageLabel, plainText } from '@/shared/format';
+import { ageLabel, fmtDate, keywordsText, mcapText, plainDecimal, shortenMiddle } from '@/shared/format';
 import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
@@ -26,7 +26,7 @@ import {
   SignatureLine,
   type FeatherName,
 } from './vault-parts';
-import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
+import { vaultRoles } from './vault-roles';
 
 const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
   { label: 'Deposit', field: 'depositSignature', icon: 'download' },
@@ -139,7 +139,7 @@ export function VaultDetailScreen() {
           <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
           <InfoRow
             label="Reward"
-            value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
+            value={`${plainDecimal(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
             colors={colors}
             highlight
           />

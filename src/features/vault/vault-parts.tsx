@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/shared/fit-text';
+import { shortenMiddle } from '@/shared/format';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
 import type { ThemeColors } from '@/theme';
 import { Button, Card, fonts, Text, textStyles, type CardProps, type FeatherName } from '@/ui';
-
-import { shortenMiddle } from './vault-roles';
 
 export type { FeatherName };
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
-import { plainText } from '@/shared/format';
+import { plainDecimal } from '@/shared/format';
 import { VaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import type { ThemeColors } from '@/theme';
 import { Card, Text, textStyles } from '@/ui';
@@ -27,7 +27,7 @@ export function VaultListItem({
       </View>
       <View style={styles.right}>
         <VaultStatusBadge status={vault.status} colors={colors} />
-        <Text style={[styles.reward, { color: colors.primary }]}>{plainText(vault.rewardAmount)} tkns</Text>
+        <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(vault.rewardAmount)} tkns</Text>
       </View>
     </Card>
   );
