@@ -1,3 +1,4 @@
+// Over 400 lines: the sheet's views and their taps share one sliding-modal stand-in and sign-in set-up that a split would copy.
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { ActivityIndicator, Alert, Pressable, Text } from 'react-native';

@@ -1,4 +1,3 @@
-// Over 400 lines: the profile editing cases share one backend and image-picker set-up a split would copy.
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
