@@ -1,5 +1,6 @@
 export { Button, type ButtonProps, type ButtonVariant, type FeatherName } from './button';
 export { Card, type CardProps } from './card';
+export { DetailRow, type DetailRowProps } from './detail-row';
 export { NotFoundState, type NotFoundStateProps } from './not-found-state';
 export { Text } from './text';
 export { TextField, type TextFieldProps } from './text-field';

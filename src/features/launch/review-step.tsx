@@ -2,10 +2,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { shortenMiddle, shortestDecimal } from '@/shared/format';
-import { Button, Card } from '@/ui';
+import { Button, Card, DetailRow, type DetailRowProps } from '@/ui';
 
 import type { LaunchFormValues } from './launch-road';
-import { ReviewRow } from './review-row';
+
+/** A line of the review: its value on up to two lines. */
+const ReviewRow = (props: DetailRowProps) => <DetailRow numberOfLines={2} {...props} />;
 
 /** The review's short form of the creator wallet. */
 const reviewAddress = (address: string | null) => (address ? shortenMiddle(address, 8, 6) : 'Not connected');
@@ -29,9 +31,9 @@ export function ReviewStep({
         <ReviewRow label="Ticker" value={`$${values.ticker}`} />
         {values.description !== '' ? <ReviewRow label="Description" value={values.description} /> : null}
         {values.imageUri ? (
-          <ReviewRow label="Image">
+          <DetailRow label="Image">
             <Image testID="review-image" source={{ uri: values.imageUri }} style={styles.reviewImage} />
-          </ReviewRow>
+          </DetailRow>
         ) : null}
         <ReviewRow label="Fee Mode" value={values.feeMode} />
         <ReviewRow

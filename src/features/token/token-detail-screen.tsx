@@ -12,9 +12,9 @@ import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readCoinDetail } from '@/shared/records/read-records';
 import { type ThemeColors, useColors } from '@/theme';
-import { Card, NotFoundState, Text, TokenImage, textStyles } from '@/ui';
+import { Card, DetailRow, NotFoundState, Text, TokenImage, textStyles } from '@/ui';
 
-import { DetailRow, LinkRow, MarketGrid, Section } from './token-rows';
+import { MarketGrid, Section } from './token-rows';
 import { FeeConfiguration, present, SocialLinks, TokenVaults, TradeButtons } from './token-sections';
 
 /** The route's mint as one text (the first of repeated parameters), empty when absent. */
@@ -106,36 +106,32 @@ function TokenDetail({
 
       <Section title="Token Details" colors={colors}>
         <Card style={styles.rows}>
-          <DetailRow label="Name" value={coin.tokenName} colors={colors} />
-          <DetailRow label="Ticker" value={`$${coin.tokenSymbol ?? ''}`} colors={colors} />
-          <DetailRow label="Age" value={ageLabel(coin.launchedAt ?? coin.createdAt)} colors={colors} />
-          <DetailRow label="Status" value={coin.status} colors={colors} highlight />
-          {present(coin.holderCount) ? (
-            <DetailRow label="Holders" value={localeNumber(coin.holderCount)} colors={colors} />
-          ) : null}
+          <DetailRow label="Name" value={coin.tokenName} />
+          <DetailRow label="Ticker" value={`$${coin.tokenSymbol ?? ''}`} />
+          <DetailRow label="Age" value={ageLabel(coin.launchedAt ?? coin.createdAt)} />
+          <DetailRow label="Status" value={coin.status} highlight />
+          {present(coin.holderCount) ? <DetailRow label="Holders" value={localeNumber(coin.holderCount)} /> : null}
           {bonding !== null ? (
             <DetailRow
               label="Bonding"
               // a fraction near the float's limit overflows once made a percentage
               value={Number.isFinite(bonding) ? `${toFixedDecimals(bonding, 1)}%` : '—'}
-              colors={colors}
             />
           ) : null}
-          <LinkRow
+          <DetailRow
             label="Mint"
             value={truncate(mint, 8)}
-            icon="copy"
-            colors={colors}
-            onPress={() => void Clipboard.setStringAsync(mint).catch(() => undefined)}
+            action={{ icon: 'copy', onPress: () => void Clipboard.setStringAsync(mint).catch(() => undefined) }}
           />
-          <DetailRow label="Creator" value={truncate(coin.creatorWallet, 6)} colors={colors} />
+          <DetailRow label="Creator" value={truncate(coin.creatorWallet, 6)} />
           {coin.txSignature ? (
-            <LinkRow
+            <DetailRow
               label="Launch Tx"
               value={truncate(coin.txSignature, 6)}
-              icon="external-link"
-              colors={colors}
-              onPress={() => void openExternalUrl(`${settings.explorerBase}tx/${coin.txSignature}`)}
+              action={{
+                icon: 'external-link',
+                onPress: () => void openExternalUrl(`${settings.explorerBase}tx/${coin.txSignature}`),
+              }}
             />
           ) : null}
         </Card>

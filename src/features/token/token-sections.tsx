@@ -11,9 +11,9 @@ import { ownEntry } from '@/shared/own-entry';
 import { statusColor } from '@/shared/vault-status/colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
 import type { ThemeColors } from '@/theme';
-import { Card, Text } from '@/ui';
+import { Card, DetailRow, Text } from '@/ui';
 
-import { DelegatesRow, DetailRow, Section } from './token-rows';
+import { DelegatesRow, Section } from './token-rows';
 
 export const FeeModeLabels: Readonly<Record<string, string>> = Object.freeze({
   DEFAULT: 'Standard Platform Fee',
@@ -32,13 +32,9 @@ export function FeeConfiguration({ coin, colors }: { coin: CoinDetail; colors: T
   return (
     <Section title="Fee Configuration" colors={colors}>
       <Card style={styles.rows}>
-        <DetailRow label="Fee Mode" value={feeModeLabel(String(coin.feeMode))} colors={colors} highlight />
+        <DetailRow label="Fee Mode" value={feeModeLabel(String(coin.feeMode))} highlight />
         {coin.feeMode === 'CASHBACK' ? (
-          <DetailRow
-            label="Cashback"
-            value={coin.cashbackModeEnabled === true ? 'Active' : 'Pending'}
-            colors={colors}
-          />
+          <DetailRow label="Cashback" value={coin.cashbackModeEnabled === true ? 'Active' : 'Pending'} />
         ) : null}
         {coin.feeMode === 'DELEGATE_FEES' && delegates.length > 0 ? (
           <DelegatesRow
@@ -50,7 +46,7 @@ export function FeeConfiguration({ coin, colors }: { coin: CoinDetail; colors: T
           />
         ) : null}
         {coin.feeSharingConfigPda ? (
-          <DetailRow label="Config PDA" value={truncate(coin.feeSharingConfigPda, 6)} colors={colors} />
+          <DetailRow label="Config PDA" value={truncate(coin.feeSharingConfigPda, 6)} />
         ) : null}
       </Card>
     </Section>

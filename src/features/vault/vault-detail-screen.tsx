@@ -130,34 +130,21 @@ export function VaultDetailScreen() {
         ) : null}
 
         <SectionCard title="Campaign Details" colors={colors}>
-          <InfoRow
-            label="Token"
-            value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`}
-            colors={colors}
-          />
-          <InfoRow label="Mint" value={shortenMiddle(mint, 8, 4)} colors={colors} />
-          <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
-          <InfoRow
-            label="Reward"
-            value={`${plainDecimal(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
-            colors={colors}
-            highlight
-          />
-          <InfoRow label="Deadline" value={fmtDate(vault.deadline)} colors={colors} />
-          <InfoRow
-            label="Created"
-            value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`}
-            colors={colors}
-          />
-          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet, 6, 4)} colors={colors} />
+          <InfoRow label="Token" value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`} />
+          <InfoRow label="Mint" value={shortenMiddle(mint, 8, 4)} />
+          <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} highlight />
+          <InfoRow label="Reward" value={`${plainDecimal(vault.rewardAmount)} ${vault.rewardMintSymbol}`} highlight />
+          <InfoRow label="Deadline" value={fmtDate(vault.deadline)} />
+          <InfoRow label="Created" value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`} />
+          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet, 6, 4)} />
           {vault.acceptedKolWallet ? (
-            <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} colors={colors} />
+            <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} />
           ) : null}
-          {vault.acceptedAt ? <InfoRow label="Accepted At" value={fmtDate(vault.acceptedAt)} colors={colors} /> : null}
+          {vault.acceptedAt ? <InfoRow label="Accepted At" value={fmtDate(vault.acceptedAt)} /> : null}
           {vault.createdMarketCapUsd !== undefined &&
           vault.createdMarketCapUsd !== null &&
           vault.createdMarketCapUsd !== '' ? (
-            <InfoRow label="MCap at Create" value={mcapText(vault.createdMarketCapUsd)} colors={colors} />
+            <InfoRow label="MCap at Create" value={mcapText(vault.createdMarketCapUsd)} />
           ) : null}
         </SectionCard>
 

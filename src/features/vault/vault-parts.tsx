@@ -6,7 +6,17 @@ import { FitText } from '@/shared/fit-text';
 import { shortenMiddle } from '@/shared/format';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
 import type { ThemeColors } from '@/theme';
-import { Button, Card, fonts, Text, textStyles, type CardProps, type FeatherName } from '@/ui';
+import {
+  Button,
+  Card,
+  DetailRow,
+  fonts,
+  Text,
+  textStyles,
+  type CardProps,
+  type DetailRowProps,
+  type FeatherName,
+} from '@/ui';
 
 export type { FeatherName };
 
@@ -30,26 +40,10 @@ export function SectionCard({
   );
 }
 
-export function InfoRow({
-  label,
-  value,
-  colors,
-  highlight = false,
-}: {
-  label: string;
-  value: string;
-  colors: ThemeColors;
-  highlight?: boolean;
-}) {
-  return (
-    <View style={[styles.infoRow, { borderBottomColor: colors.border }]}>
-      <Text style={[styles.infoLabel, { color: colors.mutedForeground }]}>{label}</Text>
-      <Text numberOfLines={2} style={[styles.infoValue, { color: highlight ? colors.primary : colors.foreground }]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
+/** A line of the details card: the small detail line, its value on up to two lines. */
+export const InfoRow = (props: Omit<DetailRowProps, 'size' | 'numberOfLines'>) => (
+  <DetailRow size="small" numberOfLines={2} {...props} />
+);
 
 /**
  * The six steps in six equal columns, each a circle above its label; the line from a step to the
@@ -178,16 +172,6 @@ export function ActionButton({
 export const styles = StyleSheet.create({
   card: { padding: 16, marginBottom: 14, gap: 8 },
   cardTitle: { marginBottom: 4 },
-  infoRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-  },
-  infoLabel: { flexShrink: 0, fontSize: 13, fontWeight: '500' },
-  infoValue: { maxWidth: '60%', textAlign: 'right', fontSize: 13, fontWeight: '600' },
   progress: { flexDirection: 'row', alignItems: 'flex-start' },
   stepColumn: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: 6 },
   stepCircle: {
