@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { UserProfile } from '@/api-client';
 import { toFixedDecimals } from '@/shared/format';
 import type { ThemeColors } from '@/theme';
-import { Button, Card, Text, TextField, textStyles } from '@/ui';
+import { Button, Card, IconButton, Text, TextField, textStyles } from '@/ui';
 
 import type { useProfileEditing } from './use-profile-editing';
 
@@ -20,15 +20,14 @@ export function ProfileTitleRow({ editor, colors }: { editor: ProfileEditor; col
       <Text style={[styles.title, { color: colors.foreground }]}>Profile</Text>
       {editor.editing ? (
         <View style={styles.titleActions}>
-          <Pressable
+          <IconButton
             testID="btn-cancel-edit"
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            icon="x"
+            iconSize={22}
+            label="Cancel"
             onPress={editor.cancelEditing}
             hitSlop={8}
-          >
-            <Feather name="x" size={22} color={colors.foreground} />
-          </Pressable>
+          />
           <Button
             testID="btn-save-profile"
             label="Save"
@@ -39,15 +38,13 @@ export function ProfileTitleRow({ editor, colors }: { editor: ProfileEditor; col
           />
         </View>
       ) : (
-        <Pressable
+        <IconButton
           testID="btn-edit-profile"
-          accessibilityRole="button"
-          accessibilityLabel="Edit profile"
+          icon="edit-2"
+          label="Edit profile"
           onPress={editor.startEditing}
           hitSlop={8}
-        >
-          <Feather name="edit-2" size={20} color={colors.foreground} />
-        </Pressable>
+        />
       )}
     </View>
   );

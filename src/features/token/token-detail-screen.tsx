@@ -1,8 +1,7 @@
-import { Feather } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetCoin, type CoinDetail } from '@/api-client';
@@ -12,7 +11,7 @@ import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readCoinDetail } from '@/shared/records/read-records';
 import { type ThemeColors, useColors } from '@/theme';
-import { Card, DetailRow, NotFoundState, Text, TokenImage, textStyles } from '@/ui';
+import { BackTitleBar, Card, DetailRow, NotFoundState, Text, TokenImage } from '@/ui';
 
 import { MarketGrid, Section } from './token-rows';
 import { FeeConfiguration, present, SocialLinks, TokenVaults, TradeButtons } from './token-sections';
@@ -66,20 +65,11 @@ function TokenDetail({
       contentContainerStyle={[styles.content, { paddingTop: topInset + 8 }]}
       showsVerticalScrollIndicator={false}
     >
-      <View style={styles.titleLine}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => goBackOrHome(router)}
-          style={styles.backButton}
-        >
-          <Feather name="arrow-left" size={22} color={colors.foreground} />
-        </Pressable>
-        <Text numberOfLines={1} style={[textStyles.heading, styles.title, { color: colors.foreground }]}>
-          {coin.tokenSymbol ? `$${coin.tokenSymbol}` : 'Token Detail'}
-        </Text>
-        <View style={styles.backButton} />
-      </View>
+      <BackTitleBar
+        title={coin.tokenSymbol ? `$${coin.tokenSymbol}` : 'Token Detail'}
+        onBack={() => goBackOrHome(router)}
+        buttonSize={36}
+      />
 
       <View style={styles.hero}>
         <TokenImage
@@ -148,9 +138,6 @@ function TokenDetail({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingHorizontal: 20, paddingBottom: 100, gap: 20 },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  backButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   hero: { alignItems: 'center', gap: 6 },
   tokenName: { fontSize: 26, fontWeight: '700', marginTop: 8, textAlign: 'center' },
   tokenSymbol: { fontSize: 16, fontWeight: '600' },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { type ThemeColors, useColors } from '@/theme';
-import { Button, NotFoundState, Text, TextField, textStyles } from '@/ui';
+import { BackTitleBar, Button, NotFoundState, Text, TextField, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
@@ -94,20 +94,12 @@ export function VaultDetailScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: insets.top + 8, paddingBottom: 100 }}
       >
-        <View style={local.nav}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => goBackOrHome(router)}
-            style={local.back}
-          >
-            <Feather name="arrow-left" size={22} color={colors.foreground} />
-          </Pressable>
-          <Text numberOfLines={1} style={[textStyles.heading, local.navTitle, { color: colors.foreground }]}>
-            {vault.tokenSymbol ? `$${vault.tokenSymbol} Vault` : 'Vault Detail'}
-          </Text>
-          <View style={local.back} />
-        </View>
+        <BackTitleBar
+          title={vault.tokenSymbol ? `$${vault.tokenSymbol} Vault` : 'Vault Detail'}
+          onBack={() => goBackOrHome(router)}
+          buttonSize={40}
+          style={local.nav}
+        />
 
         <View
           testID="vault-status-banner"
@@ -333,9 +325,7 @@ const PROOF_BUTTONS_ROOM = 72;
 const local = StyleSheet.create({
   flex: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nav: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  navTitle: { flex: 1, textAlign: 'center' },
+  nav: { marginBottom: 14 },
   banner: { borderWidth: 2, padding: 14, marginBottom: 14, gap: 4 },
   bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/theme';
-import { Button, Card, Text, TextField, textStyles } from '@/ui';
+import { Button, Card, IconButton, Text, TextField, textStyles } from '@/ui';
 
 import { localDateText } from './create-vault';
 import { DatePickerModal } from './date-picker-modal';
@@ -20,16 +20,14 @@ export function CreateVaultForm({ form }: { form: Form }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + 8 }]}>
       <View style={styles.header}>
-        <Pressable
+        <IconButton
           testID="btn-close-create"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          icon="x"
+          label="Close"
           disabled={busy}
           onPress={form.closeForm}
           style={[styles.closeButton, { borderColor: colors.border, backgroundColor: colors.card }]}
-        >
-          <Feather name="x" size={20} color={colors.foreground} />
-        </Pressable>
+        />
         <Text style={[styles.title, { color: colors.foreground }]}>Create QUOM Vault</Text>
       </View>
       <KeyboardAwareScrollView

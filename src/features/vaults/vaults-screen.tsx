@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetAcceptedCampaigns, useGetIncomingRequests, useGetMyEscrows } from '@/api-client';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { primaryButtonFrame, useColors, type ThemeColors } from '@/theme';
-import { Button, Text, textStyles } from '@/ui';
+import { Button, IconButton, Text, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';
 
 import { CreateVaultForm } from './create-vault-form';
@@ -15,6 +15,11 @@ import { useCreateVault } from './use-create-vault';
 import { VaultListItem } from './vault-list-item';
 
 type Tab = 'campaigns' | 'invites';
+
+const TABS: { id: Tab; label: string }[] = [
+  { id: 'campaigns', label: 'My Campaigns' },
+  { id: 'invites', label: 'My Invites' },
+];
 
 const EMPTY_TEXT: Record<Tab, { title: string; text: string }> = {
   campaigns: { title: 'No campaigns yet', text: 'Tap + to create a QUOM Vault and start a KOL campaign' },
@@ -64,15 +69,15 @@ export function VaultsScreen() {
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.foreground }]}>QUOM Vaults</Text>
         {isConnected ? (
-          <Pressable
+          <IconButton
             testID="btn-new-vault"
-            accessibilityRole="button"
-            accessibilityLabel="New vault"
+            icon="plus"
+            iconSize={22}
+            color={colors.primaryForeground}
+            label="New vault"
             onPress={form.openForm}
             style={[primaryButtonFrame(colors), styles.plusButton]}
-          >
-            <Feather name="plus" size={22} color={colors.primaryForeground} />
-          </Pressable>
+          />
         ) : null}
       </View>
 
@@ -90,20 +95,16 @@ export function VaultsScreen() {
       ) : (
         <>
           <View style={styles.tabs}>
-            <TabButton
-              id="tab-campaigns"
-              label="My Campaigns"
-              active={tab === 'campaigns'}
-              onPress={() => setTab('campaigns')}
-              colors={colors}
-            />
-            <TabButton
-              id="tab-invites"
-              label="My Invites"
-              active={tab === 'invites'}
-              onPress={() => setTab('invites')}
-              colors={colors}
-            />
+            {TABS.map(({ id, label }) => (
+              <TabButton
+                key={id}
+                id={`tab-${id}`}
+                label={label}
+                active={tab === id}
+                onPress={() => setTab(id)}
+                colors={colors}
+              />
+            ))}
           </View>
           {loading ? (
             <ActivityIndicator testID="vaults-loading" style={styles.loading} color={colors.primary} />
