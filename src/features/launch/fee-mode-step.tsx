@@ -5,6 +5,7 @@ import type { ThemeColors } from '@/theme';
 import { Card, Text } from '@/ui';
 
 import type { LaunchFeeModeValue } from './launch-road';
+import { StepColumn } from './step-parts';
 
 export const LaunchFeeModeOptions: readonly { value: LaunchFeeModeValue; label: string; description: string }[] = [
   { value: 'DEFAULT', label: 'Default', description: 'Standard platform fee' },
@@ -23,7 +24,7 @@ export function FeeModeStep({
   colors: ThemeColors;
 }) {
   return (
-    <View style={styles.column}>
+    <StepColumn>
       {LaunchFeeModeOptions.map((option) => {
         const chosen = feeMode === option.value;
         const ring = chosen ? colors.primary : colors.border;
@@ -49,12 +50,11 @@ export function FeeModeStep({
           </Card>
         );
       })}
-    </View>
+    </StepColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
   feeCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   radioDot: { width: 10, height: 10, borderRadius: 5 },

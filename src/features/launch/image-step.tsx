@@ -1,9 +1,11 @@
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { ThemeColors } from '@/theme';
-import { Button, Text } from '@/ui';
+import { Text } from '@/ui';
+
+import { StepColumn, StepOutlineButton } from './step-parts';
 
 /** The second step: a dashed picker area showing the chosen image, and "Change Image" once there is one. */
 export function ImageStep({
@@ -16,7 +18,7 @@ export function ImageStep({
   colors: ThemeColors;
 }) {
   return (
-    <View style={styles.column}>
+    <StepColumn>
       <Pressable
         testID="btn-pick-image"
         accessibilityRole="button"
@@ -38,22 +40,12 @@ export function ImageStep({
           </>
         )}
       </Pressable>
-      {imageUri ? (
-        <Button
-          testID="btn-change-image"
-          variant="outline"
-          fill="transparent"
-          label="Change Image"
-          onPress={onPick}
-          style={styles.outlineButton}
-        />
-      ) : null}
-    </View>
+      {imageUri ? <StepOutlineButton testID="btn-change-image" label="Change Image" onPress={onPick} /> : null}
+    </StepColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
   picker: {
     height: 200,
     borderWidth: 2,
@@ -65,5 +57,4 @@ const styles = StyleSheet.create({
   },
   pickerTitle: { fontSize: 15, fontWeight: '600' },
   pickerHint: { fontSize: 13 },
-  outlineButton: { paddingVertical: 12 },
 });

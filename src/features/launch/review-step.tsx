@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { shortenMiddle, shortestDecimal } from '@/shared/format';
-import { Button, Card, DetailRow, type DetailRowProps } from '@/ui';
+import { Card, DetailRow, type DetailRowProps } from '@/ui';
 
 import type { LaunchFormValues } from './launch-road';
+import { StepColumn, StepOutlineButton } from './step-parts';
 
 /** A line of the review: its value on up to two lines. */
 const ReviewRow = (props: DetailRowProps) => <DetailRow numberOfLines={2} {...props} />;
@@ -25,7 +26,7 @@ export function ReviewStep({
   connect: () => void;
 }) {
   return (
-    <View style={styles.column}>
+    <StepColumn>
       <Card style={styles.reviewCard}>
         <ReviewRow label="Name" value={values.name} />
         <ReviewRow label="Ticker" value={`$${values.ticker}`} />
@@ -43,22 +44,13 @@ export function ReviewStep({
         <ReviewRow label="Creator Wallet" value={reviewAddress(address)} />
       </Card>
       {!isConnected ? (
-        <Button
-          testID="btn-connect-wallet"
-          variant="outline"
-          fill="transparent"
-          label="Connect Wallet First"
-          onPress={connect}
-          style={styles.outlineButton}
-        />
+        <StepOutlineButton testID="btn-connect-wallet" label="Connect Wallet First" onPress={connect} />
       ) : null}
-    </View>
+    </StepColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
   reviewCard: { paddingHorizontal: 16 },
   reviewImage: { width: 48, height: 48, borderRadius: 6 },
-  outlineButton: { paddingVertical: 12 },
 });

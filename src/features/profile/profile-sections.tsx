@@ -1,4 +1,5 @@
 import { Feather } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { LaunchSummary, UserProfile } from '@/api-client';
@@ -83,30 +84,36 @@ export function StatsRow({
   );
 }
 
-function SectionHeader({
+/** A section under a header that opens and closes it; its rows show while open. */
+function CollapsibleSection({
   testID,
   title,
   open,
-  onPress,
+  onToggle,
   colors,
+  children,
 }: {
   testID: string;
   title: string;
   open: boolean;
-  onPress: () => void;
+  onToggle: () => void;
   colors: ThemeColors;
+  children: ReactNode;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      onPress={onPress}
-      style={styles.sectionHeader}
-    >
-      <Text style={[textStyles.sectionTitle, { color: colors.foreground }]}>{title}</Text>
-      <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.mutedForeground} />
-    </Pressable>
+    <View style={styles.section}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.sectionHeader}
+      >
+        <Text style={[textStyles.sectionTitle, { color: colors.foreground }]}>{title}</Text>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.mutedForeground} />
+      </Pressable>
+      {open && children}
+    </View>
   );
 }
 
@@ -127,29 +134,27 @@ export function InvolvementsSection({
     { role: 'kol', label: 'As KOL', items: involvements.kol },
   ] as const;
   return (
-    <View style={styles.section}>
-      <SectionHeader
-        testID="btn-toggle-vaults"
-        title="Vault Involvements"
-        open={open}
-        onPress={onToggle}
-        colors={colors}
-      />
-      {open &&
-        groups.map(
-          ({ role, label, items }) =>
-            items.length > 0 && (
-              <View key={role}>
-                <Text style={[textStyles.sectionTitle, styles.groupLabel, { color: colors.mutedForeground }]}>
-                  {label}
-                </Text>
-                {items.map((item, index) => (
-                  <VaultInvolvementCard key={`${role}-${item.id}-${index}`} item={item} role={role} colors={colors} />
-                ))}
-              </View>
-            ),
-        )}
-    </View>
+    <CollapsibleSection
+      testID="btn-toggle-vaults"
+      title="Vault Involvements"
+      open={open}
+      onToggle={onToggle}
+      colors={colors}
+    >
+      {groups.map(
+        ({ role, label, items }) =>
+          items.length > 0 && (
+            <View key={role}>
+              <Text style={[textStyles.sectionTitle, styles.groupLabel, { color: colors.mutedForeground }]}>
+                {label}
+              </Text>
+              {items.map((item, index) => (
+                <VaultInvolvementCard key={`${role}-${item.id}-${index}`} item={item} role={role} colors={colors} />
+              ))}
+            </View>
+          ),
+      )}
+    </CollapsibleSection>
   );
 }
 
@@ -166,17 +171,17 @@ export function LaunchesSection({
   colors: ThemeColors;
 }) {
   return (
-    <View style={styles.section}>
-      <SectionHeader
-        testID="btn-toggle-launches"
-        title="Launched Tokens"
-        open={open}
-        onPress={onToggle}
-        colors={colors}
-      />
-      {open &&
-        launches.map((launch, index) => <LaunchRow key={`${launch.id}-${index}`} launch={launch} colors={colors} />)}
-    </View>
+    <CollapsibleSection
+      testID="btn-toggle-launches"
+      title="Launched Tokens"
+      open={open}
+      onToggle={onToggle}
+      colors={colors}
+    >
+      {launches.map((launch, index) => (
+        <LaunchRow key={`${launch.id}-${index}`} launch={launch} colors={colors} />
+      ))}
+    </CollapsibleSection>
   );
 }
 
