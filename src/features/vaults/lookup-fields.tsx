@@ -20,6 +20,14 @@ interface LookupRule<T> {
   failureText: string;
 }
 
+/** A lookup field's own parts: its rule, and how the field and its preview look. */
+interface LookupKind<T> extends LookupRule<T> {
+  testID: string;
+  placeholder: string;
+  /** The preview's picture and lines for a record. */
+  preview: (record: T, colors: ThemeColors) => ReactNode;
+}
+
 interface LookupState<T> {
   record: T | null;
   loading: boolean;
@@ -78,20 +86,6 @@ function useLookup<T>(
   return [state, changed];
 }
 
-const tokenRule: LookupRule<TokenInfo> = {
-  key: mintKey,
-  minLength: MINT_LOOKUP_FROM,
-  lookup: async (mint) => readTokenInfo(await getTokenInfo({ mint })),
-  failureText: 'Token not found. Check the mint address.',
-};
-
-const kolRule: LookupRule<XUser> = {
-  key: handleKey,
-  minLength: HANDLE_LOOKUP_FROM,
-  lookup: async (handle) => readXUser(await lookupXUser({ handle })),
-  failureText: 'X user not found. Check the handle.',
-};
-
 interface FieldProps<T> {
   label: string;
   value: string;
@@ -100,34 +94,23 @@ interface FieldProps<T> {
   colors: ThemeColors;
 }
 
-interface LookupFieldProps<T> extends FieldProps<T> {
-  testID: string;
-  placeholder: string;
-  rule: LookupRule<T>;
-  /** The preview's picture and lines for a record. */
-  preview: (record: T) => ReactNode;
-}
-
 /**
  * The text field, then under it a small spinner while a lookup runs, the failure text,
  * and the preview card of the record found.
  */
 function LookupField<T>({
-  testID,
+  kind,
   label,
-  placeholder,
   value,
   onChangeText,
   onResult,
-  rule,
-  preview,
   colors,
-}: LookupFieldProps<T>) {
-  const [state, lookupText] = useLookup(rule, onResult);
+}: FieldProps<T> & { kind: LookupKind<T> }) {
+  const [state, lookupText] = useLookup(kind, onResult);
   return (
     <View>
       <TextField
-        testID={testID}
+        testID={kind.testID}
         label={label}
         error={state.failure}
         value={value}
@@ -135,14 +118,14 @@ function LookupField<T>({
           onChangeText(text);
           lookupText(text);
         }}
-        placeholder={placeholder}
+        placeholder={kind.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
       />
       {state.loading ? <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} /> : null}
       {state.record ? (
         <Card style={[styles.preview, { borderColor: `${colors.primary}55` }]}>
-          {preview(state.record)}
+          {kind.preview(state.record, colors)}
           <Feather name="check-circle" size={18} color={colors.primary} />
         </Card>
       ) : null}
@@ -163,49 +146,45 @@ function PreviewLines({ name, detail, colors }: { name: string; detail: string; 
   );
 }
 
-export function TokenSearchField(props: FieldProps<TokenInfo>) {
-  return (
-    <LookupField
-      {...props}
-      testID="input-vault-mint"
-      placeholder="Solana mint address (32–44 chars)"
-      rule={tokenRule}
-      preview={(token) => (
-        <>
-          <TokenImage testID="token-preview-image" url={token.imageUrl} size={36} radius={8} />
-          <PreviewLines name={token.name} detail={`$${token.symbol}`} colors={props.colors} />
-        </>
-      )}
-    />
-  );
-}
+const tokenKind: LookupKind<TokenInfo> = {
+  key: mintKey,
+  minLength: MINT_LOOKUP_FROM,
+  lookup: async (mint) => readTokenInfo(await getTokenInfo({ mint })),
+  failureText: 'Token not found. Check the mint address.',
+  testID: 'input-vault-mint',
+  placeholder: 'Solana mint address (32–44 chars)',
+  preview: (token, colors) => (
+    <>
+      <TokenImage testID="token-preview-image" url={token.imageUrl} size={36} radius={8} />
+      <PreviewLines name={token.name} detail={`$${token.symbol}`} colors={colors} />
+    </>
+  ),
+};
 
 const followers = (count: number | null | undefined) =>
   count !== undefined && count !== null ? ` · ${localeNumber(count)} followers` : '';
 
-export function KolSearchField(props: FieldProps<XUser>) {
-  return (
-    <LookupField
-      {...props}
-      testID="input-vault-handle"
-      placeholder="@username"
-      rule={kolRule}
-      preview={(user) => (
-        <>
-          {/* The X picture loads from the address it carries, not through the image proxy. */}
-          {user.profileImageUrl ? (
-            <Image testID="kol-preview-image" source={{ uri: user.profileImageUrl }} style={styles.avatar} />
-          ) : null}
-          <PreviewLines
-            name={user.name}
-            detail={`@${user.username}${followers(user.followersCount)}`}
-            colors={props.colors}
-          />
-        </>
-      )}
-    />
-  );
-}
+const kolKind: LookupKind<XUser> = {
+  key: handleKey,
+  minLength: HANDLE_LOOKUP_FROM,
+  lookup: async (handle) => readXUser(await lookupXUser({ handle })),
+  failureText: 'X user not found. Check the handle.',
+  testID: 'input-vault-handle',
+  placeholder: '@username',
+  preview: (user, colors) => (
+    <>
+      {/* The X picture loads from the address it carries, not through the image proxy. */}
+      {user.profileImageUrl ? (
+        <Image testID="kol-preview-image" source={{ uri: user.profileImageUrl }} style={styles.avatar} />
+      ) : null}
+      <PreviewLines name={user.name} detail={`@${user.username}${followers(user.followersCount)}`} colors={colors} />
+    </>
+  ),
+};
+
+export const TokenSearchField = (props: FieldProps<TokenInfo>) => <LookupField {...props} kind={tokenKind} />;
+
+export const KolSearchField = (props: FieldProps<XUser>) => <LookupField {...props} kind={kolKind} />;
 
 const styles = StyleSheet.create({
   spinner: { alignSelf: 'flex-start', marginTop: 8 },
