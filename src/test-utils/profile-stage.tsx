@@ -4,16 +4,16 @@
  * calls `stageProfile()` once at its top, beside its own `jest.mock('@/settings', …)`.
  */
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, Text, type AlertButton } from 'react-native';
+import { ActivityIndicator, Text, type AlertButton } from 'react-native';
 
 import type { UserProfile } from '@/api-client';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { settings } from '@/settings';
-import { FakeAuth } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
 import { withContext } from '@/test-utils/fake-rpc';
 import { renderRoutes } from '@/test-utils/render-router';
-import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-utils/vault-test-kit';
+import { stageScreen, type ScreenStage } from '@/test-utils/screen-stage';
+import type { RouteReply } from '@/test-utils/vault-test-kit';
 
 export const PROFILE_READS = {
   profile: '/api/profile/me',
@@ -25,15 +25,11 @@ export const PROFILE_READS = {
 
 type Reply = () => RouteReply | Promise<RouteReply>;
 
-export interface ProfileStage {
-  backend: VaultBackend;
-  /** Signed in with a wallet; a test may replace it before mounting. */
-  auth: FakeAuth;
+export interface ProfileStage extends ScreenStage {
   /** What each read answers: a profile of alice ("gm") and empty lists unless a test says otherwise. */
   replies: Record<keyof typeof PROFILE_READS, Reply>;
   /** The wallet's balance; null fails the read. */
   lamports: number | null;
-  alertSpy: jest.SpyInstance;
 }
 
 export const ok =
@@ -50,36 +46,28 @@ export function held(body: unknown) {
 /** Registers the suite's hooks; the returned stage is fresh for every test. */
 export function stageProfile(): ProfileStage {
   const stage = {} as ProfileStage;
-  beforeAll(async () => {
-    const backend = (stage.backend = await startVaultBackend());
-    backend.rpc.on('getBalance', () => {
-      if (stage.lamports === null) throw new Error('balance unavailable');
-      return withContext(stage.lamports);
-    });
-    (settings as { solanaRpcUrl: string }).solanaRpcUrl = backend.rpc.url;
-    for (const [read, path] of Object.entries(PROFILE_READS))
-      backend.route(`GET ${path}`, () => stage.replies[read as keyof typeof PROFILE_READS]());
+  return stageScreen(stage, {
+    started: (backend) => {
+      backend.rpc.on('getBalance', () => {
+        if (stage.lamports === null) throw new Error('balance unavailable');
+        return withContext(stage.lamports);
+      });
+      (settings as { solanaRpcUrl: string }).solanaRpcUrl = backend.rpc.url;
+      for (const [read, path] of Object.entries(PROFILE_READS))
+        backend.route(`GET ${path}`, () => stage.replies[read as keyof typeof PROFILE_READS]());
+    },
+    each: () => {
+      stage.lamports = 1_500_000_000;
+      stage.replies = {
+        profile: ok({ username: 'alice', bio: 'gm' }),
+        launched: ok([]),
+        mine: ok([]),
+        incoming: ok([]),
+        accepted: ok([]),
+      };
+    },
+    after: () => jest.useRealTimers(),
   });
-  afterAll(() => stage.backend.close());
-
-  beforeEach(() => {
-    stage.backend.clearRecords();
-    stage.lamports = 1_500_000_000;
-    stage.replies = {
-      profile: ok({ username: 'alice', bio: 'gm' }),
-      launched: ok([]),
-      mine: ok([]),
-      incoming: ok([]),
-      accepted: ok([]),
-    };
-    stage.auth = new FakeAuth({ user: {} });
-    stage.alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    stage.alertSpy.mockRestore();
-    jest.useRealTimers();
-  });
-  return stage;
 }
 
 /** The profile tab with the routes it opens, its reads not waited for. */

@@ -7,29 +7,24 @@
 import * as Haptics from 'expo-haptics';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Linking, type AlertButton } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
 import { VaultDetailScreen } from '@/features/vault/vault-detail-screen';
 import { settings } from '@/settings';
-import { FakeAuth } from '@/test-utils/fake-auth';
 import { renderRoutes } from '@/test-utils/render-router';
-import { startVaultBackend, type VaultBackend } from '@/test-utils/vault-test-kit';
+import { stageScreen, type ScreenStage } from '@/test-utils/screen-stage';
 
 export const MINT = 'MintAbCdEfGhIjKlMnOpQrStUvWxYz1234567890XyZ';
 export const OTHER = 'Creator1111111111111111111111111111111111111';
 
-export interface VaultDetailStage {
-  backend: VaultBackend;
-  /** Signed in with a wallet; a test may replace it before `show`. */
-  auth: FakeAuth;
+export interface VaultDetailStage extends ScreenStage {
   /** The signed-in wallet's address. */
   address: string;
   record: EscrowDetail;
   /** What the profile read answers; null answers 404. */
   profile: object | null;
   settings: { vaultAdminWallet: string; explorerBase: string };
-  alertSpy: jest.SpyInstance;
   openSpy: jest.SpyInstance;
 }
 
@@ -54,33 +49,23 @@ export function vaultRecord(over: Partial<EscrowDetail>): EscrowDetail {
 /** Registers the suite's hooks; the returned stage is fresh for every test. */
 export function stageVaultDetail(): VaultDetailStage {
   const stage = { settings: settings as VaultDetailStage['settings'] } as VaultDetailStage;
-  beforeAll(async () => {
-    stage.backend = await startVaultBackend();
+  return stageScreen(stage, {
+    each: () => {
+      const { backend } = stage;
+      stage.address = stage.auth.walletAddress!;
+      stage.settings.vaultAdminWallet = '';
+      stage.settings.explorerBase = 'https://solscan.io/';
+      stage.profile = { isXAuthenticated: false };
+      stage.record = vaultRecord({});
+      backend.route('GET /api/public/escrows/v1', () => ({ status: 200, body: stage.record }));
+      backend.route('GET /api/profile/me', () =>
+        stage.profile ? { status: 200, body: stage.profile } : { status: 404, body: { error: 'none' } },
+      );
+      stage.openSpy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      jest.mocked(Haptics.notificationAsync).mockClear();
+    },
+    after: () => stage.openSpy.mockRestore(),
   });
-  afterAll(() => stage.backend.close());
-
-  beforeEach(() => {
-    const { backend } = stage;
-    backend.clearRecords();
-    stage.auth = new FakeAuth({ user: {} });
-    stage.address = stage.auth.walletAddress!;
-    stage.settings.vaultAdminWallet = '';
-    stage.settings.explorerBase = 'https://solscan.io/';
-    stage.profile = { isXAuthenticated: false };
-    stage.record = vaultRecord({});
-    backend.route('GET /api/public/escrows/v1', () => ({ status: 200, body: stage.record }));
-    backend.route('GET /api/profile/me', () =>
-      stage.profile ? { status: 200, body: stage.profile } : { status: 404, body: { error: 'none' } },
-    );
-    stage.alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    stage.openSpy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.mocked(Haptics.notificationAsync).mockClear();
-  });
-  afterEach(() => {
-    stage.alertSpy.mockRestore();
-    stage.openSpy.mockRestore();
-  });
-  return stage;
 }
 
 /** The vault screen with a home tab beneath it, opened at `url` without waiting for the vault. */

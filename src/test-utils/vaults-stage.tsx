@@ -7,49 +7,34 @@
 import type { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
 import { VaultsScreen } from '@/features/vaults/vaults-screen';
-import { FakeAuth } from '@/test-utils/fake-auth';
 import { renderRoutes } from '@/test-utils/render-router';
-import { startVaultBackend, type VaultBackend } from '@/test-utils/vault-test-kit';
+import { stageScreen, type ScreenStage } from '@/test-utils/screen-stage';
 
-export interface VaultsStage {
-  backend: VaultBackend;
-  /** Signed in with a wallet; a test may replace it before `showVaults`. */
-  auth: FakeAuth;
+export interface VaultsStage extends ScreenStage {
   /** What the three list reads answer. */
   lists: Record<'mine' | 'incoming' | 'accepted', EscrowSummary[]>;
-  alertSpy: jest.SpyInstance;
 }
 
 /** Registers the suite's hooks; the returned stage is fresh for every test. */
 export function stageVaults(): VaultsStage {
   const stage = {} as VaultsStage;
-  beforeAll(async () => {
-    stage.backend = await startVaultBackend();
+  return stageScreen(stage, {
+    each: () => {
+      const { backend } = stage;
+      stage.lists = { mine: [], incoming: [], accepted: [] };
+      backend.route('GET /api/quom/my-escrows', () => ({ status: 200, body: stage.lists.mine }));
+      backend.route('GET /api/profile/incoming-requests', () => ({ status: 200, body: stage.lists.incoming }));
+      backend.route('GET /api/profile/accepted-campaigns', () => ({ status: 200, body: stage.lists.accepted }));
+      backend.route('GET /api/public/token-info', () => ({ status: 404, body: { error: 'not found' } }));
+      backend.route('GET /api/public/x-user', () => ({ status: 404, body: { error: 'not found' } }));
+      jest.mocked(Haptics.notificationAsync).mockClear();
+    },
+    after: () => jest.useRealTimers(),
   });
-  afterAll(() => stage.backend.close());
-
-  beforeEach(() => {
-    const { backend } = stage;
-    backend.clearRecords();
-    stage.auth = new FakeAuth({ user: {} });
-    stage.lists = { mine: [], incoming: [], accepted: [] };
-    backend.route('GET /api/quom/my-escrows', () => ({ status: 200, body: stage.lists.mine }));
-    backend.route('GET /api/profile/incoming-requests', () => ({ status: 200, body: stage.lists.incoming }));
-    backend.route('GET /api/profile/accepted-campaigns', () => ({ status: 200, body: stage.lists.accepted }));
-    backend.route('GET /api/public/token-info', () => ({ status: 404, body: { error: 'not found' } }));
-    backend.route('GET /api/public/x-user', () => ({ status: 404, body: { error: 'not found' } }));
-    stage.alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    jest.mocked(Haptics.notificationAsync).mockClear();
-  });
-  afterEach(() => {
-    stage.alertSpy.mockRestore();
-    jest.useRealTimers();
-  });
-  return stage;
 }
 
 /** Boolean waits: a failing element matcher prints the whole fiber tree on every poll. */
