@@ -71,6 +71,13 @@ export async function latestCode(email) {
   return body[0].code;
 }
 
+/** Where the local sign-in keeps a user's wallet key in the page's storage. */
+export const walletStorageKey = (userId) => `quom-local.wallet.${userId}`;
+
+/** The wallet key the page holds for this e-mail's user, base64; null before one was made. */
+const storedKey = (page, email) =>
+  page.evaluate((key) => window.localStorage.getItem(key), walletStorageKey(userIdFor('email', email)));
+
 /** Signs in through the sheet with a code read from the mailbox; resolves with the wallet address. */
 export async function signInByEmail(page, email, shots) {
   await page.getByTestId('btn-connect').click();
@@ -85,20 +92,28 @@ export async function signInByEmail(page, email, shots) {
   if (shots) await shoot(page, 'sign-in-code');
   await page.getByTestId('btn-verify-code').click();
   await page.getByTestId('input-otp').waitFor({ state: 'detached' });
-  const secret = await page.waitForFunction(
-    (key) => window.localStorage.getItem(key),
-    `quom-local.wallet.${userIdFor('email', email)}`,
-  );
-  return Keypair.fromSecretKey(Buffer.from(await secret.jsonValue(), 'base64')).publicKey.toBase58();
+  await page.waitForFunction((key) => window.localStorage.getItem(key), walletStorageKey(userIdFor('email', email)));
+  return (await keyOf(page, email)).publicKey.toBase58();
 }
 
-export const keyOf = async (page, email) =>
-  Keypair.fromSecretKey(
-    Buffer.from(
-      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor('email', email)}`),
-      'base64',
-    ),
+/** Home opened, its launches shown, then signed in by e-mail with the balance up; resolves with the wallet address. */
+export async function signInAtHome(page, email, shots) {
+  await page.goto(`${server.origin}/`);
+  await page.getByTestId('launch-card-seed-lpepe').waitFor();
+  const wallet = await signInByEmail(page, email, shots);
+  await page.getByTestId('balance-pill').waitFor();
+  return wallet;
+}
+
+export const keyOf = async (page, email) => Keypair.fromSecretKey(Buffer.from(await storedKey(page, email), 'base64'));
+
+/** A seeded token's picture as the image proxy serves it. */
+export async function seedImage(id) {
+  const reply = await fetch(
+    `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent(`https://ipfs.io/ipfs/${id}`)}`,
   );
+  return { contentType: reply.headers.get('content-type'), bytes: Buffer.from(await reply.arrayBuffer()) };
+}
 
 export async function waitForStatus(id, status) {
   const deadline = Date.now() + 60_000;

@@ -13,22 +13,21 @@ import {
   launchFor,
   linkXInProfile,
   newUser,
+  seedImage,
   server,
   shoot,
   SHOTS,
-  signInByEmail,
+  signInAtHome,
   stack,
   waitForStatus,
+  walletStorageKey,
 } from './kit.mjs';
 
 export function launchAndCampaignRoads() {
   test('launches a token from the web build; the mint is on the local chain and home opens it', async () => {
     const { page, context, dialogs } = await newUser();
     const email = 'launcher@example.test';
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('launch-card-seed-lpepe').waitFor();
-    const creator = await signInByEmail(page, email);
-    await page.getByTestId('balance-pill').waitFor();
+    const creator = await signInAtHome(page, email);
 
     await page.getByRole('tab', { name: 'Launch' }).click();
     await page.getByTestId('input-token-name').fill('Browser Bunny');
@@ -37,10 +36,7 @@ export function launchAndCampaignRoads() {
     await page.getByTestId('btn-next').click();
 
     const image = path.join(SHOTS, 'upload.png');
-    const png = await fetch(
-      `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-lpepe')}`,
-    );
-    fs.writeFileSync(image, Buffer.from(await png.arrayBuffer()));
+    fs.writeFileSync(image, (await seedImage('seed-lpepe')).bytes);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('btn-pick-image').click();
     await (await chooser).setFiles(image);
@@ -107,20 +103,14 @@ export function launchAndCampaignRoads() {
     const admin = await newUser();
     await admin.context.addInitScript(
       ([key, secret]) => window.localStorage.setItem(key, secret),
-      [
-        `quom-local.wallet.${userIdFor('email', 'admin@example.test')}`,
-        Buffer.from(ADMIN.secretKey).toString('base64'),
-      ],
+      [walletStorageKey(userIdFor('email', 'admin@example.test')), Buffer.from(ADMIN.secretKey).toString('base64')],
     );
     for (const [user, email] of [
       [creator, 'creator@example.test'],
       [kol, 'kol@example.test'],
       [admin, 'admin@example.test'],
     ]) {
-      await user.page.goto(`${server.origin}/`);
-      await user.page.getByTestId('launch-card-seed-lpepe').waitFor();
-      user.wallet = await signInByEmail(user.page, email);
-      await user.page.getByTestId('balance-pill').waitFor();
+      user.wallet = await signInAtHome(user.page, email);
     }
     assert.equal(admin.wallet, ADMIN.publicKey.toBase58());
     const mint = await launchFor(await keyOf(creator.page, 'creator@example.test'), 'CAMP');

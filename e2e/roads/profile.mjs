@@ -12,11 +12,11 @@ import {
   launchFor,
   linkXInProfile,
   newUser,
+  seedImage,
   server,
   shoot,
   shows,
-  signInByEmail,
-  stack,
+  signInAtHome,
 } from './kit.mjs';
 
 export function profileRoads() {
@@ -24,10 +24,7 @@ export function profileRoads() {
     const user = await newUser();
     const { page, dialogs } = user;
     const email = 'profile@example.test';
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('launch-card-seed-lpepe').waitFor();
-    const wallet = await signInByEmail(page, email);
-    await page.getByTestId('balance-pill').waitFor();
+    const wallet = await signInAtHome(page, email);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('btn-edit-profile').waitFor();
     await page.getByTestId('btn-link-x').waitFor();
@@ -37,15 +34,11 @@ export function profileRoads() {
     await page.getByTestId('btn-edit-profile').click();
     await page.getByTestId('input-username').fill('  Pat Profile  ');
     await page.getByTestId('input-bio').fill('  Launching tokens on the local chain.  ');
-    const png = await fetch(
-      `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/seed-quokka')}`,
-    );
-    assert.equal(png.headers.get('content-type'), 'image/png');
+    const png = await seedImage('seed-quokka');
+    assert.equal(png.contentType, 'image/png');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('btn-avatar').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(await png.arrayBuffer()) });
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png.bytes });
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/')),
     );

@@ -6,17 +6,14 @@ import { test } from 'node:test';
 
 import { getJson } from '../local-stack.mjs';
 import { assertDrawnIn, SCHEMES } from '../schemes.mjs';
-import { newUser, SCREENS, server, signInByEmail, stack } from './kit.mjs';
+import { newUser, SCREENS, server, signInAtHome, stack } from './kit.mjs';
 
 export function screenRoads() {
   // Every screen a signed-in user reaches, each loaded fresh by its address in both schemes at
   // two phone widths: drawn in the scheme's palette, and saved under artifacts/screens/.
   test('every screen at 360 and 390 px, loaded fresh in light and dark, draws its palette', async () => {
     const { page, context } = await newUser();
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('launch-card-seed-lpepe').waitFor();
-    await signInByEmail(page, 'screens@example.test');
-    await page.getByTestId('balance-pill').waitFor();
+    await signInAtHome(page, 'screens@example.test');
     const { body: launches } = await getJson(`${stack.backendUrl}/api/public/launches?limit=30`);
     const pepe = launches.find((launch) => launch.id === 'seed-lpepe');
     const screens = [

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { userIdFor } from '../../local/backend/auth.ts';
 import { getJson, rpc } from '../local-stack.mjs';
-import { newUser, server, shoot, signInByEmail, stack } from './kit.mjs';
+import { newUser, server, shoot, signInAtHome, stack, walletStorageKey } from './kit.mjs';
 
 export function homeAndSignInRoads() {
   test('home shows the seeded launches and vaults, and opens their screens', async () => {
@@ -50,11 +50,7 @@ export function homeAndSignInRoads() {
   test('sign-in by e-mail code read from the mailbox, with a wallet made on the device', async () => {
     const { page, context } = await newUser();
     const email = 'reader@example.test';
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('launch-card-seed-lpepe').waitFor();
-    const address = await signInByEmail(page, email, true);
-
-    await page.getByTestId('balance-pill').waitFor();
+    const address = await signInAtHome(page, email, true);
     await page
       .getByTestId('balance-pill')
       .getByText(/5(\.0+)?/)
@@ -92,7 +88,7 @@ export function homeAndSignInRoads() {
     await popup.getByTestId('consent-allow').click();
     await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
     const userId = userIdFor('x', 'popup_kol');
-    const secret = await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`);
+    const secret = await page.evaluate((key) => window.localStorage.getItem(key), walletStorageKey(userId));
     assert.ok(secret, 'a wallet key was made for the X user');
     await context.close();
   });
