@@ -24,6 +24,12 @@ type Step = null | 'email' | 'code';
 type Busy = null | 'google' | 'twitter' | 'email-send' | 'email-verify';
 type SheetView = { step: Step; busy: Busy; email: string; code: string };
 
+// The sign-in providers' buttons, in the sheet's order.
+const PROVIDER_BUTTONS = [
+  { provider: 'google', look: 'google', icon: 'globe-outline', label: 'Continue with Google' },
+  { provider: 'twitter', look: 'x', icon: 'logo-twitter', label: 'Continue with X / Twitter' },
+] as const;
+
 const WS = '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const EDGE_WS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
 const ANY_WS = new RegExp(`[${WS}]`);
@@ -146,22 +152,17 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       <>
         <Text style={styles.title}>Sign in to QUOM</Text>
         <Text style={styles.subtitle}>Launch tokens and manage vaults</Text>
-        <SheetButton
-          testID="btn-login-google"
-          look="google"
-          icon="globe-outline"
-          label={view.busy === 'google' ? 'Connecting…' : 'Continue with Google'}
-          disabled={shownBusy}
-          onPress={() => void handleProvider('google')}
-        />
-        <SheetButton
-          testID="btn-login-twitter"
-          look="x"
-          icon="logo-twitter"
-          label={view.busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}
-          disabled={shownBusy}
-          onPress={() => void handleProvider('twitter')}
-        />
+        {PROVIDER_BUTTONS.map(({ provider, look, icon, label }) => (
+          <SheetButton
+            key={provider}
+            testID={`btn-login-${provider}`}
+            look={look}
+            icon={icon}
+            label={view.busy === provider ? 'Connecting…' : label}
+            disabled={shownBusy}
+            onPress={() => void handleProvider(provider)}
+          />
+        ))}
         <SheetButton
           testID="btn-login-email"
           look="green"
