@@ -24,6 +24,7 @@ import {
   ProgressSteps,
   SectionCard,
   SignatureLine,
+  type ActionButtonProps,
   type FeatherName,
 } from './vault-parts';
 import { vaultRoles } from './vault-roles';
@@ -84,6 +85,42 @@ export function VaultDetailScreen() {
   const signatures = SIGNATURES.filter(({ field }) => !!vault[field]);
   const liveHours = vault.requiredPostLiveHours;
   const keywords = keywordsText(vault.requiredKeywords);
+
+  // The step each role may take from this status, above the proof form.
+  const stepButtons: (ActionButtonProps & { shown: boolean })[] = [
+    {
+      shown: roles.isCreator && status === 'DRAFT',
+      testID: 'btn-create-onchain',
+      label: 'Create On-Chain',
+      icon: 'plus-circle',
+      onPress: actions.handleCreateOnchain,
+      disabled: busy,
+    },
+    {
+      shown: roles.isCreator && status === 'ONCHAIN_CREATED',
+      testID: 'btn-deposit',
+      label: 'Deposit Tokens',
+      icon: 'download',
+      onPress: actions.handleDeposit,
+      disabled: busy,
+    },
+    {
+      shown: roles.isTargetedKol && status === 'FUNDED',
+      testID: 'btn-accept',
+      label: 'Accept Campaign',
+      icon: 'check-circle',
+      onPress: actions.handleAccept,
+      disabled: busy,
+    },
+    {
+      shown: roles.isAcceptedKol && status === 'ACCEPTED' && !proofOpen,
+      testID: 'btn-submit-proof',
+      label: 'Submit Proof',
+      icon: 'send',
+      onPress: () => setProofOpen(true),
+      disabled: false,
+    },
+  ];
 
   return (
     <View style={[local.flex, { backgroundColor: colors.background }]}>
@@ -193,42 +230,9 @@ export function VaultDetailScreen() {
                 <Text style={[local.busyText, { color: colors.primary }]}>{actions.bannerText}</Text>
               </View>
             ) : null}
-            {roles.isCreator && status === 'DRAFT' ? (
-              <ActionButton
-                testID="btn-create-onchain"
-                label="Create On-Chain"
-                icon="plus-circle"
-                onPress={actions.handleCreateOnchain}
-                disabled={busy}
-              />
-            ) : null}
-            {roles.isCreator && status === 'ONCHAIN_CREATED' ? (
-              <ActionButton
-                testID="btn-deposit"
-                label="Deposit Tokens"
-                icon="download"
-                onPress={actions.handleDeposit}
-                disabled={busy}
-              />
-            ) : null}
-            {roles.isTargetedKol && status === 'FUNDED' ? (
-              <ActionButton
-                testID="btn-accept"
-                label="Accept Campaign"
-                icon="check-circle"
-                onPress={actions.handleAccept}
-                disabled={busy}
-              />
-            ) : null}
-            {roles.isAcceptedKol && status === 'ACCEPTED' && !proofOpen ? (
-              <ActionButton
-                testID="btn-submit-proof"
-                label="Submit Proof"
-                icon="send"
-                onPress={() => setProofOpen(true)}
-                disabled={false}
-              />
-            ) : null}
+            {stepButtons.map(({ shown, ...button }) =>
+              shown ? <ActionButton key={button.testID} {...button} /> : null,
+            )}
             {proofOpen ? (
               <ProofForm
                 value={proofUrl}

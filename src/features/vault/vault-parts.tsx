@@ -139,22 +139,17 @@ export function SignatureLine({
   );
 }
 
-/** An action of the vault: the primary look with a border 2 wide; "Approve & Release" in fixed green. */
-export function ActionButton({
-  testID,
-  label,
-  icon,
-  onPress,
-  disabled,
-  approve = false,
-}: {
+export interface ActionButtonProps {
   testID: string;
   label: string;
   icon: FeatherName;
   onPress: () => void;
   disabled: boolean;
   approve?: boolean;
-}) {
+}
+
+/** An action of the vault: the primary look with a border 2 wide; "Approve & Release" in fixed green. */
+export function ActionButton({ testID, label, icon, onPress, disabled, approve = false }: ActionButtonProps) {
   return (
     <Button
       testID={testID}
