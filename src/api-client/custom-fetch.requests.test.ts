@@ -50,13 +50,14 @@ describe('base URL and inputs', () => {
     expect(last().headers).toMatchObject({ 'x-one': 'request', 'x-two': 'options' });
   });
 
-  it('joins the base onto a prepared request whose URL is a bare path, keeping the rest of it', async () => {
-    // Some runtimes (React Native's) accept relative request URLs; Node's does not, so fake only the URL.
-    class RelativeRequest extends Request {
-      get url() {
-        return '/api/relative';
-      }
+  // Some runtimes (React Native's) accept relative request URLs; Node's does not, so fake only the URL.
+  class RelativeRequest extends Request {
+    get url() {
+      return '/api/relative';
     }
+  }
+
+  it('joins the base onto a prepared request whose URL is a bare path, keeping the rest of it', async () => {
     const request = new RelativeRequest(`${server.origin}/ignored`, {
       method: 'POST',
       headers: { 'x-kept': 'yes' },
@@ -68,11 +69,6 @@ describe('base URL and inputs', () => {
   });
 
   it('keeps the body of a bare-path request on a runtime without body streams', async () => {
-    class RelativeRequest extends Request {
-      get url() {
-        return '/api/relative';
-      }
-    }
     const request = new RelativeRequest(`${server.origin}/ignored`, {
       method: 'PUT',
       headers: { 'x-kept': 'yes' },
