@@ -6,6 +6,7 @@ import { StatusBar } from 'react-native';
 import { healthCheck, setAuthTokenGetter } from '@/api-client';
 import { settings } from '@/settings';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { setColorScheme } from '@/test-utils/module-mocks';
 
 import type { TestAuth } from '@/test-utils/test-auth-adapter';
 
@@ -17,10 +18,7 @@ jest.mock('@/auth', () => {
 const testAuth: TestAuth = jest.requireMock('@/auth').testAuth;
 
 // The backend is a real local server; settings are read when the root layout loads.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 const fonts = jest.mocked(useFonts);
@@ -31,21 +29,9 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('expo-glass-effect', () => ({ isLiquidGlassAvailable: () => false }));
 
 // A system colour scheme the tests can switch.
-let mockScheme: 'light' | 'dark' | null = null;
-const mockSchemeListeners = new Set<() => void>();
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (notify: () => void) => {
-    mockSchemeListeners.add(notify);
-    return () => mockSchemeListeners.delete(notify);
-  };
-  const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
-  return { __esModule: true, default: useMockColorScheme };
-});
-function setScheme(next: typeof mockScheme) {
-  mockScheme = next;
-  mockSchemeListeners.forEach((notify) => notify());
-}
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/test-utils/module-mocks').colorSchemeModule(),
+);
 
 // Screens are their features' business; here they only show where the router took us.
 let mockHomeBroken = false;
@@ -94,7 +80,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   fonts.mockReturnValue([true, null]);
   mockHomeBroken = false;
-  setScheme(null);
+  setColorScheme(null);
   testAuth.setUser(null);
   testAuth.mounts.count = 0;
 });
@@ -180,9 +166,9 @@ describe('the nest', () => {
     openApp();
     await screen.findByText('home screen');
     expect(statusBarStyle()).toBe('dark-content');
-    act(() => setScheme('dark'));
+    act(() => setColorScheme('dark'));
     expect(statusBarStyle()).toBe('light-content');
-    act(() => setScheme('light'));
+    act(() => setColorScheme('light'));
     expect(statusBarStyle()).toBe('dark-content');
     expect(testAuth.mounts.count).toBe(1);
   });

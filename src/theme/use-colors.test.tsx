@@ -1,25 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { setColorScheme } from '@/test-utils/module-mocks';
 import { ThemePalettes, useColors } from '@/theme';
 
-// A system colour mockScheme the test can switch while a hook is mounted.
-let mockScheme: 'light' | 'dark' | null | undefined = null;
-const mockListeners = new Set<() => void>();
-function setScheme(next: typeof mockScheme) {
-  mockScheme = next;
-  mockListeners.forEach((notify) => notify());
-}
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (notify: () => void) => {
-    mockListeners.add(notify);
-    return () => mockListeners.delete(notify);
-  };
-  const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
-  return { __esModule: true, default: useMockColorScheme };
-});
+// A system colour scheme the test can switch while a hook is mounted.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/test-utils/module-mocks').colorSchemeModule(),
+);
 
-afterEach(() => setScheme(null));
+afterEach(() => setColorScheme(null));
 
 describe('useColors', () => {
   it.each([
@@ -27,8 +16,8 @@ describe('useColors', () => {
     ['light', ThemePalettes.light],
     [null, ThemePalettes.light],
     [undefined, ThemePalettes.light],
-  ] as const)('mockScheme %p gives the matching palette with the shared measures', (value, palette) => {
-    setScheme(value);
+  ] as const)('scheme %p gives the matching palette with the shared measures', (value, palette) => {
+    setColorScheme(value);
     const { result } = renderHook(() => useColors());
     expect(result.current).toEqual({
       ...palette,
@@ -38,19 +27,19 @@ describe('useColors', () => {
     });
   });
 
-  it('follows a mockScheme switch while mounted and hands out one record per palette', () => {
+  it('follows a scheme switch while mounted and hands out one record per palette', () => {
     const { result, rerender } = renderHook(() => useColors());
     const light = result.current;
     rerender({});
     expect(result.current).toBe(light);
 
-    act(() => setScheme('dark'));
+    act(() => setColorScheme('dark'));
     expect(result.current.background).toBe('#0a0a0a');
     const dark = result.current;
 
-    act(() => setScheme('light'));
+    act(() => setColorScheme('light'));
     expect(result.current).toBe(light);
-    act(() => setScheme('dark'));
+    act(() => setColorScheme('dark'));
     expect(result.current).toBe(dark);
   });
 });
