@@ -7,10 +7,7 @@ import { createLocalAuthAdapter } from './local-adapter';
 import type { AuthAdapter, AuthError } from './types';
 
 // A writable copy of the settings, pointed at the server below.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 let server: TestServer;
 let adapter: AuthAdapter;

@@ -10,10 +10,7 @@ import { createTestQueryClient } from '@/test-utils/render';
 import { useSolBalance } from './use-sol-balance';
 
 // A writable copy of the settings, pointed at the fake RPC below.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 let mockRpc: FakeRpc;
 

@@ -11,10 +11,7 @@ import { advance, legacyTx, run, versionedTx, walletSuite } from '@/test-utils/w
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const bs58: { encode(bytes: Uint8Array): string } = require('bs58');
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 const { mount, wallet, alerts, alertSpy } = walletSuite();
 

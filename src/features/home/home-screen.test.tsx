@@ -15,10 +15,7 @@ import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 import { HomeScreen } from './home-screen';
 
 // A writable copy of the settings, so the balance reader talks to the fake RPC.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 let backend: TestServer;
 let rpc: FakeRpc;

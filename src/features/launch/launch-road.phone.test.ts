@@ -13,10 +13,7 @@ import { readLaunchForm } from '../../../local/backend/launch-form';
 import { INITIAL_LAUNCH_FORM, runLaunchRoad, type LaunchFormValues } from './launch-road';
 
 // A writable copy of the settings, pointed at the local servers below.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 
 const ADDRESS = Keypair.generate().publicKey.toBase58();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0xff, 0xd9]);

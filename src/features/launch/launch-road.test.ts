@@ -21,10 +21,7 @@ import {
 import { readMultipart } from '@/test-utils/multipart';
 
 // A writable copy of the settings, pointed at the local servers below.
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 // Jest runs with Node's web-standard FormData, the kind the web build has.
 jest.mock('./image-part', () => jest.requireActual('./image-part.web'));
 

@@ -20,10 +20,7 @@ import { valueBeside } from '@/test-utils/text';
 
 import { pickTokenImage } from './pick-token-image';
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 // Jest runs with Node's web-standard FormData, the kind the web build has.
 jest.mock('./image-part', () => jest.requireActual('./image-part.web'));
 // The picker and its resize have their own suite; here a pick yields the saved JPEG.

@@ -12,10 +12,7 @@ import { errorMessage } from '@/shared/error-message';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 jest.mock('@/features/launch/image-part', () => jest.requireActual('@/features/launch/image-part.web'));
 
 const ADDRESS = Keypair.generate().publicKey.toBase58();
