@@ -9,6 +9,7 @@ import { ActivityIndicator, Text, type AlertButton } from 'react-native';
 import type { UserProfile } from '@/api-client';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { settings } from '@/settings';
+import { gate } from '@/test-utils/gate';
 import { renderWithProviders } from '@/test-utils/render';
 import { withContext } from '@/test-utils/fake-rpc';
 import { renderRoutes } from '@/test-utils/render-router';
@@ -38,9 +39,8 @@ export const ok =
 
 /** A reply held back until `release` is called. */
 export function held(body: unknown) {
-  let release!: () => void;
-  const ready = new Promise<void>((resolve) => (release = resolve));
-  return { reply: async () => (await ready, { status: 200, body }), release };
+  const { opened, release } = gate();
+  return { reply: async () => (await opened, { status: 200, body }), release };
 }
 
 /** Registers the suite's hooks; the returned stage is fresh for every test. */

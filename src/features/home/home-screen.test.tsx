@@ -11,6 +11,7 @@ import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { textsOutsideInter } from '@/test-utils/faces';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { gate } from '@/test-utils/gate';
 
 import { HomeScreen } from './home-screen';
 
@@ -124,10 +125,9 @@ describe('header', () => {
 
 describe('sections', () => {
   it('spins while both reads load, then shows the empty views', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { opened, release } = gate();
     backend.handle(async (req, res) => {
-      await gate;
+      await opened;
       reply(res, 200, []);
     });
     renderHome();
@@ -230,10 +230,9 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     backend.requests.length = 0;
 
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { opened, release } = gate();
     backend.handle(async (req, res) => {
-      await gate;
+      await opened;
       reply(res, 200, req.url.startsWith('/api/public/escrows') ? [vault({ id: 'v2' })] : [launch({ id: 'l2' })]);
     });
     const control = screen.getByTestId('home-scroll').props.refreshControl;

@@ -17,6 +17,7 @@ import { reply } from '@/test-utils/http-server';
 import { readMultipart } from '@/test-utils/multipart';
 import { doubleTap } from '@/test-utils/taps';
 import { valueBeside } from '@/test-utils/text';
+import { gate } from '@/test-utils/gate';
 
 import { pickTokenImage } from './pick-token-image';
 
@@ -125,10 +126,9 @@ describe('the launch road from the form', () => {
   });
 
   it('shows a spinner and keeps the form while the road runs; a failure keeps every value', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { opened, release } = gate();
     stack.backend.handle(async (_req, res) => {
-      await gate;
+      await opened;
       reply(res, 500, { error: 'Simulation failed: 0x1' });
     });
     await renderLaunch(signedIn());

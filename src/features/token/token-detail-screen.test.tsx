@@ -18,6 +18,7 @@ import { TokenLayout } from './token-layout';
 import { textsOutsideInter } from '@/test-utils/faces';
 import { eventuallyReal } from '@/test-utils/real-time';
 import { valueBeside } from '@/test-utils/text';
+import { gate } from '@/test-utils/gate';
 
 const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 const CREATOR = 'CreatorWa11et1111111111111111111111111111111';
@@ -106,10 +107,9 @@ async function openToken(path?: Href) {
 
 describe('views', () => {
   it('spins while the read loads, then shows the detail', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { opened, release } = gate();
     backend.handle(async (_req, res) => {
-      await gate;
+      await opened;
       reply(res, 200, coin);
     });
     await openToken();
