@@ -1,7 +1,8 @@
-import { Connection, LAMPORTS_PER_SOL, PublicKey } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 
 import { settings } from '@/settings';
+
+import { loadSolana } from './solana';
 
 const REFRESH_MS = 30_000;
 
@@ -25,6 +26,7 @@ export function useSolBalance(address: string | null | undefined): number | null
     let stopped = false;
     const read = async () => {
       try {
+        const { Connection, LAMPORTS_PER_SOL, PublicKey } = await loadSolana();
         const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
         const lamports = await connection.getBalance(new PublicKey(address));
         if (!stopped) setBalance(lamports / LAMPORTS_PER_SOL);

@@ -1,14 +1,10 @@
 import { Buffer } from 'buffer';
-import {
-  Connection,
-  TransactionExpiredBlockheightExceededError,
-  type SignatureStatus,
-  type TransactionSignature,
-} from '@solana/web3.js';
+import type { Connection, SignatureStatus, TransactionSignature } from '@solana/web3.js';
 
 import { settings } from '@/settings';
 
 import { errorMessage } from './error-message';
+import { loadSolana } from './solana';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -176,7 +172,7 @@ async function confirmByBlockHeight(
     const blockHeight = await connection.getBlockHeight('confirmed');
     // Same comparison as web3.js's own strategy, also for a missing height.
     if (!(blockHeight <= lastValidBlockHeight)) {
-      throw new TransactionExpiredBlockheightExceededError(signature);
+      throw new (await loadSolana()).TransactionExpiredBlockheightExceededError(signature);
     }
     await sleep(pollIntervalMs);
   }
@@ -195,6 +191,7 @@ export async function signBroadcastConfirm(
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction.
+  const { Connection } = await loadSolana();
   const connection = new Connection(rpcUrl, {
     commitment: 'confirmed',
     fetch: (input, init) => fetch(input, init),

@@ -1,4 +1,4 @@
-import { Connection, Transaction, VersionedTransaction } from '@solana/web3.js';
+import type { Connection, Transaction, VersionedTransaction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
@@ -15,6 +15,7 @@ import type {
 } from '@/auth/types';
 import { settings } from '@/settings';
 import { isDevClient } from '@/shared/is-dev-client';
+import { loadSolana } from '@/shared/solana';
 
 import { ConnectModal } from './connect-modal';
 
@@ -55,13 +56,15 @@ export function getExistingSolanaEmbeddedWallets(user: AuthUser | null | undefin
 let sharedConnection: Connection | null = null;
 
 /** The one connection to the public RPC endpoint, made on first use. */
-export function getConnection(): Connection {
+export async function getConnection(): Promise<Connection> {
+  const { Connection } = await loadSolana();
   sharedConnection ??= new Connection(settings.solanaRpcUrl, 'confirmed');
   return sharedConnection;
 }
 
 /** Reads transaction bytes as versioned first, then as legacy. */
-export function deserializeTx(bytes: Uint8Array): VersionedTransaction | Transaction {
+export async function deserializeTx(bytes: Uint8Array): Promise<VersionedTransaction | Transaction> {
+  const { Transaction, VersionedTransaction } = await loadSolana();
   try {
     return VersionedTransaction.deserialize(bytes);
   } catch {
@@ -79,7 +82,8 @@ function decodeBase64(text: string): Uint8Array {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function serializeSigned(tx: VersionedTransaction | Transaction): Uint8Array {
+async function serializeSigned(tx: VersionedTransaction | Transaction): Promise<Uint8Array> {
+  const { Transaction } = await loadSolana();
   // Other signers (the backend's) may still be missing on a legacy transaction.
   return tx instanceof Transaction ? tx.serialize({ requireAllSignatures: false }) : tx.serialize();
 }
@@ -229,9 +233,9 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       const get = providerGetter(walletRef.current);
       if (!get) throw new Error('No wallet available to sign with');
       const provider = await get();
-      const transaction = deserializeTx(readBytes());
+      const transaction = await deserializeTx(readBytes());
       const { signedTransaction } = await provider.request({ method: 'signTransaction', params: { transaction } });
-      return serializeSigned(signedTransaction);
+      return await serializeSigned(signedTransaction);
     } catch (error) {
       Alert.alert('Signing failed', error instanceof Error ? error.message : 'Failed to sign');
       return null;
@@ -255,7 +259,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       const signed = await signTransaction(base64Tx);
       if (signed === null) return null;
       try {
-        return await getConnection().sendRawTransaction(Buffer.from(signed, 'base64'), {
+        const connection = await getConnection();
+        return await connection.sendRawTransaction(Buffer.from(signed, 'base64'), {
           skipPreflight: false,
           preflightCommitment: 'confirmed',
         });

@@ -1,6 +1,8 @@
 import { ed25519 } from '@noble/curves/ed25519';
-import { Keypair, PublicKey, Transaction, VersionedTransaction } from '@solana/web3.js';
+import type { Keypair, PublicKey, Transaction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
+
+import { loadSolana } from '@/shared/solana';
 
 import type {
   AuthError,
@@ -76,7 +78,8 @@ function tokenExpiry(token: string): number {
   }
 }
 
-function namesSigner(tx: SolanaTransaction, key: PublicKey): boolean {
+async function namesSigner(tx: SolanaTransaction, key: PublicKey): Promise<boolean> {
+  const { VersionedTransaction } = await loadSolana();
   if (tx instanceof VersionedTransaction) {
     return tx.message.staticAccountKeys.slice(0, tx.message.header.numRequiredSignatures).some((k) => k.equals(key));
   }
@@ -302,6 +305,7 @@ export class LocalAuthClient {
   private async loadKey(userId: string, address?: string): Promise<Keypair | null> {
     const saved = await this.options.keyStore.get(walletKeyName(userId));
     if (!saved) return null;
+    const { Keypair } = await loadSolana();
     try {
       const key = Keypair.fromSecretKey(Uint8Array.from(Buffer.from(saved, 'base64')));
       return !address || key.publicKey.toBase58() === address ? key : null;
@@ -317,7 +321,7 @@ export class LocalAuthClient {
     try {
       if (embeddedAddresses(user).length) throw authError('User already has an embedded wallet');
       // a key already on this device for this user is used again (it may never have been registered)
-      const key = (await this.loadKey(user.id)) ?? Keypair.generate();
+      const key = (await this.loadKey(user.id)) ?? (await loadSolana()).Keypair.generate();
       await this.options.keyStore.set(walletKeyName(user.id), Buffer.from(key.secretKey).toString('base64'));
       const address = key.publicKey.toBase58();
       const proof = ed25519.sign(Buffer.from(walletProofMessage(user.id, address)), key.secretKey.slice(0, 32));
@@ -363,7 +367,8 @@ export class LocalAuthClient {
       if (req.method === 'signTransaction') {
         const tx = req.params.transaction as SolanaTransaction;
         const key = await signer();
-        if (!namesSigner(tx, key.publicKey))
+        const { VersionedTransaction } = await loadSolana();
+        if (!(await namesSigner(tx, key.publicKey)))
           throw authError('The transaction does not name this wallet among its signers');
         if (tx instanceof VersionedTransaction) tx.sign([key]);
         else (tx as Transaction).partialSign(key);

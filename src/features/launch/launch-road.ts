@@ -1,4 +1,3 @@
-import { Connection, PublicKey } from '@solana/web3.js';
 import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { LaunchFeeMode } from '@/api-client';
 import { settings } from '@/settings';
 import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
+import { loadSolana } from '@/shared/solana';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -98,6 +98,7 @@ export function messageOf(error: unknown): string {
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
 export async function readBalanceLamports(address: string): Promise<number | null> {
   try {
+    const { Connection, PublicKey } = await loadSolana();
     const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
     return await connection.getBalance(new PublicKey(address));
   } catch {
