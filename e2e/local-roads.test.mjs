@@ -309,7 +309,11 @@ describe('local stack roads', () => {
     await popup.getByTestId('consent-allow').click();
     await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
     const userId = `did:local:${crypto.createHash('sha256').update('x:popup_kol').digest('hex').slice(0, 24)}`;
-    const secret = await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`);
+    // The pill shows once signed in; the wallet is made right after, within the sign-in.
+    const secret = await page
+      .waitForFunction((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`, { timeout: 10_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
     assert.ok(secret, 'a wallet key was made for the X user');
     await context.close();
   });

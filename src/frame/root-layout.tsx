@@ -12,7 +12,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from '@/shared/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authAdapter } from '@/auth';

@@ -15,7 +15,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/shared/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shortestDecimal } from '@/shared/format';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/shared/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';

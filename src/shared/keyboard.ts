@@ -1,0 +1,3 @@
+// Keyboard avoidance on phones. The web build has its own keyboard.web.tsx: a browser reports no
+// keyboard to the app, and the library's web build brings Reanimated along for nothing.
+export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
