@@ -30,8 +30,9 @@ export const settingsExtra = {
   privyAppId: env.EXPO_PUBLIC_PRIVY_APP_ID ?? '',
   privyClientId: env.EXPO_PUBLIC_PRIVY_CLIENT_ID ?? '',
   walletCreateOnLogin: env.EXPO_PUBLIC_WALLET_CREATE_ON_LOGIN ?? 'users-without-wallets',
-  queryRetry: Number(env.EXPO_PUBLIC_QUERY_RETRY ?? 1),
-  queryStaleTimeMs: Number(env.EXPO_PUBLIC_QUERY_STALE_TIME_MS ?? 30000),
+  // Passed on as typed: src/settings.ts refuses a value that is blank or no number.
+  queryRetry: env.EXPO_PUBLIC_QUERY_RETRY ?? 1,
+  queryStaleTimeMs: env.EXPO_PUBLIC_QUERY_STALE_TIME_MS ?? 30000,
   imageProxyPrefixes: list(env.EXPO_PUBLIC_IMAGE_PROXY_PREFIXES) ?? DEFAULT_IMAGE_PROXY_PREFIXES,
   vaultAdminWallet: env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? '',
   launchpadPageBase: env.EXPO_PUBLIC_LAUNCHPAD_PAGE_BASE ?? 'https://zembo.fun/',
@@ -49,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.quom.mobile', supportsTablet: false },
   android: { package: 'app.quom.mobile' },
-  web: { output: 'static', bundler: 'metro' },
+  web: { output: 'static', bundler: 'metro', favicon: './src/features/home/assets/quom-logo.png' },
   plugins: [
     'expo-router',
     'expo-image',
@@ -59,6 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-secure-store',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { ...config.extra, settings: settingsExtra },
 });

@@ -4,15 +4,49 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+// What ships in the app: the entry and src/, less the tests and their helpers.
+const TEST_CODE = ['src/**/*.test.*', 'src/test-utils/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*'],
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*', '.tmp/*'],
   },
   {
     // Config files, dev servers and scripts run in node.
     files: ['*.config.js', 'metro.config.js', 'scripts/**', 'local/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Tests and tools may use the dev packages, but only declared ones.
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true, packageDir: __dirname }],
+    },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    ignores: TEST_CODE,
+    rules: {
+      // A package that arrives only through another one can vanish with its next release.
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false, packageDir: __dirname },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: '.',
+              from: ['./src/test-utils', './local', './e2e'],
+              message: 'Test helpers and the local stand-ins stay out of the app.',
+            },
+            { target: '.', from: ['./src/**/*.test.*'], message: 'Tests stay out of the app.' },
+          ],
+        },
+      ],
+    },
   },
   // Formatting is Prettier's job.
   prettierConfig,

@@ -5,16 +5,18 @@ process.env.EXPO_PUBLIC_BACKEND_BASE_URL ??= 'https://backend.quom.test';
 process.env.EXPO_PUBLIC_PRIVY_APP_ID ??= 'testappid0000000000000000';
 process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ??= 'client-test000000000000000000000000000000000000000';
 
-/** @type {import('jest').Config} */
-module.exports = {
+const babelTransform = ['babel-jest', resolveBabelOptions(__dirname)];
+
+// Suites that run over the phone's own request code instead of Node's fetch.
+const PHONE_SUITES = '\\.phone\\.test\\.[jt]sx?$';
+
+/** What the app's suites and the phone-runtime suites share: the Expo preset and its fixes. */
+const expoApp = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
-  testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transform: {
     // web3.js resolves @solana/* to .mjs under the react-native condition
-    '\\.mjs$': ['babel-jest', resolveBabelOptions(__dirname)],
+    '\\.mjs$': babelTransform,
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@solana|uuid|@privy-io|@tanstack|standard-navigation))',
@@ -25,4 +27,39 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^rpc-websockets$': '<rootDir>/node_modules/rpc-websockets/dist/index.cjs',
   },
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      ...expoApp,
+      displayName: 'app',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/node-fetch.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_SUITES],
+    },
+    {
+      ...expoApp,
+      displayName: 'phone',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/phone-runtime/setup.ts'],
+      testRegex: PHONE_SUITES,
+      moduleNameMapper: {
+        ...expoApp.moduleNameMapper,
+        // Metro bundles the npm buffer for phones; jest would hand out Node's own.
+        '^buffer$': '<rootDir>/node_modules/buffer/index.js',
+      },
+    },
+    {
+      // The stand-ins of the outside services are node programs: no React Native preset.
+      // The repo's own config tests (the lint rules) run here too.
+      displayName: 'local',
+      roots: ['<rootDir>/local', '<rootDir>'],
+      testMatch: ['<rootDir>/local/**/*.test.[jt]s', '<rootDir>/*.test.[jt]s'],
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': babelTransform },
+    },
+  ],
 };

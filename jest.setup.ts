@@ -21,32 +21,6 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// jest-expo installs Expo's fetch, whose native side is a stub under jest, so requests
-// never leave the process. Tests talk to real servers on 127.0.0.1: use Node's own.
-{
-  const vm = require('node:vm');
-  for (const name of ['fetch', 'Request', 'Response', 'Headers', 'FormData', 'Blob', 'File']) {
-    const native = vm.runInThisContext(`typeof ${name} === 'undefined' ? undefined : ${name}`);
-    if (native !== undefined) {
-      Object.defineProperty(globalThis, name, { value: native, writable: true, configurable: true });
-    }
-  }
-  // Node's fetch rejects with errors of the outer realm, which fail `instanceof Error` in
-  // test code (web3.js then never settles); rethrow them as errors of this realm, as a
-  // phone's fetch would.
-  const nodeFetch = globalThis.fetch;
-  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-    nodeFetch(input, init).catch((error: { name?: string; message?: string; cause?: unknown }) => {
-      if (error instanceof Error) throw error;
-      const local =
-        error?.name === 'AbortError'
-          ? new DOMException(String(error.message), 'AbortError')
-          : new TypeError(String(error?.message ?? error));
-      if (error?.cause !== undefined) (local as { cause?: unknown }).cause = error.cause;
-      throw local;
-    });
-}
-
 // The keyboard controller's native side is missing under jest; use the library's own mock.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 

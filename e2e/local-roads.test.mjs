@@ -8,13 +8,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { Keypair, VersionedTransaction } from '@solana/web3.js';
 
+import { userIdFor } from '../local/backend/auth.ts';
+import { walletProofMessage } from '../src/auth/local/wallet-proof.ts';
 import { launchBrowser } from './browser.mjs';
 import { ARTIFACTS, HOST } from './config.mjs';
 import { exportLocalWeb, getJson, LOCAL_WEB_DIST, rpc, startLocalStack } from './local-stack.mjs';
+import { assertDrawnIn, SCHEMES } from './schemes.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const ADMIN = Keypair.generate();
 const SHOTS = path.join(ARTIFACTS, 'local-roads');
+const SCREENS = path.join(ARTIFACTS, 'screens');
 
 let stack;
 let server;
@@ -58,9 +62,6 @@ async function shoot(page, name) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-const userIdFor = (email) =>
-  `did:local:${crypto.createHash('sha256').update(`email:${email}`).digest('hex').slice(0, 24)}`;
-
 async function latestCode(email) {
   const { body } = await getJson(`${stack.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
   assert.ok(body.length > 0, `no mail for ${email}`);
@@ -83,7 +84,7 @@ async function signInByEmail(page, email, shots) {
   await page.getByTestId('input-otp').waitFor({ state: 'detached' });
   const secret = await page.waitForFunction(
     (key) => window.localStorage.getItem(key),
-    `quom-local.wallet.${userIdFor(email)}`,
+    `quom-local.wallet.${userIdFor('email', email)}`,
   );
   return Keypair.fromSecretKey(Buffer.from(await secret.jsonValue(), 'base64')).publicKey.toBase58();
 }
@@ -91,7 +92,7 @@ async function signInByEmail(page, email, shots) {
 const keyOf = async (page, email) =>
   Keypair.fromSecretKey(
     Buffer.from(
-      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor(email)}`),
+      await page.evaluate((key) => window.localStorage.getItem(key), `quom-local.wallet.${userIdFor('email', email)}`),
       'base64',
     ),
   );
@@ -162,7 +163,7 @@ async function backendUser(email) {
     format: 'der',
     type: 'pkcs8',
   });
-  const proof = crypto.sign(null, Buffer.from(`QUOM local wallet ${address} for ${session.user.id}`), privateKey);
+  const proof = crypto.sign(null, Buffer.from(walletProofMessage(session.user.id, address)), privateKey);
   const { status } = await postJson(
     '/local/auth/wallet',
     { address, signature: proof.toString('base64') },
@@ -287,7 +288,7 @@ describe('local stack roads', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    assert.equal(session.user.id, userIdFor(email));
+    assert.equal(session.user.id, userIdFor('email', email));
     assert.deepEqual(
       session.user.linked_accounts.filter((account) => account.type === 'wallet').map((account) => account.address),
       [address],
@@ -308,7 +309,7 @@ describe('local stack roads', () => {
     await shoot(popup, 'consent-page');
     await popup.getByTestId('consent-allow').click();
     await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
-    const userId = `did:local:${crypto.createHash('sha256').update('x:popup_kol').digest('hex').slice(0, 24)}`;
+    const userId = userIdFor('x', 'popup_kol');
     // The pill shows once signed in; the wallet is made right after, within the sign-in.
     const secret = await page
       .waitForFunction((key) => window.localStorage.getItem(key), `quom-local.wallet.${userId}`, { timeout: 10_000 })
@@ -346,6 +347,20 @@ describe('local stack roads', () => {
     await shoot(page, 'launch-step-3');
     await page.getByTestId('btn-next').click();
     await shoot(page, 'launch-step-4');
+    // With an amount set, the amount field stays right-aligned and its label on one line.
+    await page.getByTestId('btn-preset-1').click();
+    await page.getByTestId('btn-clear-initial-buy').waitFor();
+    const amountField = await page.getByTestId('input-initial-buy').evaluate((input) => ({
+      align: getComputedStyle(input).textAlign,
+      wide: input.getBoundingClientRect().width >= 72,
+    }));
+    assert.deepEqual(amountField, { align: 'right', wide: true });
+    assert.equal(
+      await page.getByText('Initial SOL Buy', { exact: true }).evaluate((label) => label.getClientRects().length),
+      1,
+      'the label keeps one line',
+    );
+    await page.getByTestId('btn-preset-None').click();
     await page.getByTestId('btn-next').click();
     await page.getByTestId('btn-launch').waitFor();
     await shoot(page, 'launch-review');
@@ -355,6 +370,12 @@ describe('local stack roads', () => {
     const mint = (await page.getByTestId('launch-mint-address').innerText()).trim();
     await shoot(page, 'launch-success');
     assert.deepEqual(dialogs, []);
+    // The whole mint on its one line, shrunk to fit rather than cut.
+    assert.equal(
+      await page.getByTestId('launch-mint-address').evaluate((line) => line.scrollWidth <= line.clientWidth),
+      true,
+      'the mint fits its line',
+    );
 
     // the chain holds the mint and the creator's whole supply; the backend lists the launch
     const mintAccount = await rpc(stack.chainUrl, 'getAccountInfo', [mint, { encoding: 'base64' }]);
@@ -366,10 +387,11 @@ describe('local stack roads', () => {
     assert.equal(coin.tokenSymbol, 'BUNNY');
     assert.equal(coin.creatorWallet, creator);
 
+    // Home, open in its tab since before the launch, lists the new token without a reload.
     const { body: launches } = await getJson(`${stack.backendUrl}/api/public/launches?limit=30`);
     const launched = launches.find((launch) => launch.mintPublicKey === mint);
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId(`launch-card-${launched.id}`).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId(`launch-card-${launched.id}`).click({ timeout: 10_000 });
     await page.waitForURL(`${server.origin}/token/${mint}`);
     await page.getByText('Browser Bunny').filter({ visible: true }).first().waitFor();
     await shoot(page, 'launched-token-detail');
@@ -382,7 +404,10 @@ describe('local stack roads', () => {
     const admin = await newUser();
     await admin.context.addInitScript(
       ([key, secret]) => window.localStorage.setItem(key, secret),
-      [`quom-local.wallet.${userIdFor('admin@example.test')}`, Buffer.from(ADMIN.secretKey).toString('base64')],
+      [
+        `quom-local.wallet.${userIdFor('email', 'admin@example.test')}`,
+        Buffer.from(ADMIN.secretKey).toString('base64'),
+      ],
     );
     for (const [user, email] of [
       [creator, 'creator@example.test'],
@@ -435,6 +460,13 @@ describe('local stack roads', () => {
     await kol.page.getByTestId('btn-submit-proof').waitFor();
     await shoot(kol.page, 'vault-accepted');
     await kol.page.getByTestId('btn-submit-proof').click();
+    // The form opens at the end of the page: it comes into view with its Submit button.
+    await kol.page.waitForFunction(() => {
+      const submit = [...document.querySelectorAll('[data-testid="btn-confirm-proof"]')].find(
+        (node) => node.offsetParent,
+      );
+      return submit && submit.getBoundingClientRect().bottom <= window.innerHeight;
+    });
     await kol.page.getByTestId('input-proof-url').fill('https://x.com/camp_kol/status/1900000000000000001');
     await kol.page.getByTestId('btn-confirm-proof').click();
     const submitted = await waitForStatus(vault.id, 'SUBMITTED');
@@ -575,6 +607,121 @@ describe('local stack roads', () => {
 
     assert.deepEqual(failures(dialogs), []);
     await user.context.close();
+  });
+
+  // Every screen a signed-in user reaches, each loaded fresh by its address in both schemes at
+  // two phone widths: drawn in the scheme's palette, and saved under artifacts/screens/.
+  test('every screen at 360 and 390 px, loaded fresh in light and dark, draws its palette', async () => {
+    const { page, context } = await newUser();
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('launch-card-seed-lpepe').waitFor();
+    await signInByEmail(page, 'screens@example.test');
+    await page.getByTestId('balance-pill').waitFor();
+    const { body: launches } = await getJson(`${stack.backendUrl}/api/public/launches?limit=30`);
+    const pepe = launches.find((launch) => launch.id === 'seed-lpepe');
+    const screens = [
+      { name: 'home', path: '/', ready: 'launch-card-seed-lpepe', text: 'QUOM' },
+      { name: 'launch', path: '/launch', text: 'Launch Token' },
+      { name: 'vaults', path: '/vaults', ready: 'tab-campaigns', text: 'QUOM Vaults' },
+      { name: 'profile', path: '/profile', ready: 'btn-edit-profile', text: 'Profile' },
+      { name: 'token', path: `/token/${pepe.mintPublicKey}`, text: 'Local Pepe' },
+      { name: 'vault', path: '/vault/seed-v-sloth-submitted', ready: 'vault-status-banner', text: '$SLOTH Vault' },
+      { name: 'not-found', path: '/no/such/place', text: "This screen doesn't exist." },
+    ];
+    fs.mkdirSync(SCREENS, { recursive: true });
+    const save = (name, width, scheme) =>
+      page.screenshot({ path: path.join(SCREENS, `${name}-${width}-${scheme}.png`) });
+    for (const [width, height] of [
+      [360, 740],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      for (const scheme of SCHEMES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const screen of screens) {
+          await page.goto(`${server.origin}${screen.path}`);
+          if (screen.ready) await page.getByTestId(screen.ready).filter({ visible: true }).first().waitFor();
+          await assertDrawnIn(page, scheme, screen.text, `${screen.path} at ${width} px`);
+          await page.waitForLoadState('networkidle');
+          await save(screen.name, width, scheme);
+        }
+        // The create form and its date picker, on the vaults screen loaded last but one.
+        await page.goto(`${server.origin}/vaults`);
+        await page.getByTestId('btn-new-vault').click();
+        await assertDrawnIn(page, scheme, 'Create QUOM Vault', `the create form at ${width} px`);
+        await save('vault-create', width, scheme);
+        await page.getByTestId('btn-pick-deadline').click();
+        await page.getByText('Pick Deadline').waitFor();
+        await page.waitForTimeout(400); // the picker fades in
+        for (const label of ['Year', 'Month', 'Day']) {
+          assert.equal(
+            await page.getByLabel(label).evaluate((input) => getComputedStyle(input).textAlign),
+            'center',
+            `${label} field centred`,
+          );
+        }
+        await save('date-picker', width, scheme);
+      }
+    }
+    await context.close();
+  });
+
+  test('the vault progress at 360 and 390 px: six labels whole and apart, connectors of real length', async () => {
+    const { page, context } = await newUser();
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`${server.origin}/vault/seed-v-quokka-accepted`);
+      await page.getByTestId('progress-label-5').filter({ visible: true }).first().waitFor();
+      const { labels, lines } = await page.evaluate(() => {
+        const shown = (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].find((node) => node.offsetParent);
+        const labels = [0, 1, 2, 3, 4, 5].map((i) => {
+          const node = shown(`progress-label-${i}`);
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const { left, right } = range.getBoundingClientRect();
+          return { text: node.textContent, left, right, whole: node.scrollWidth <= node.clientWidth };
+        });
+        const lines = [0, 1, 2, 3, 4].map((i) => shown(`progress-line-${i}`).getBoundingClientRect().width);
+        return { labels, lines };
+      });
+      assert.deepEqual(
+        labels.map((label) => label.text),
+        ['Created', 'Funded', 'Accepted', 'Posted', 'Reviewed', 'Released'],
+      );
+      for (const [i, label] of labels.entries()) {
+        assert.ok(label.whole, `${label.text} is whole at ${width} px`);
+        const next = labels[i + 1];
+        if (next) assert.ok(next.left - label.right >= 1, `${label.text} and ${next.text} apart at ${width} px`);
+      }
+      for (const length of lines) assert.ok(length >= 12, `connectors ${lines.join(', ')} at ${width} px`);
+    }
+    await context.close();
+  });
+
+  test('token and vault screens opened by their address: every back control leads to the home tab', async () => {
+    const { page, context } = await newUser();
+    const logs = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const { body: launches } = await getJson(`${stack.backendUrl}/api/public/launches?limit=30`);
+    const mint = launches.find((launch) => launch.id === 'seed-lpepe').mintPublicKey;
+    const roads = [
+      { path: `/token/${mint}`, control: page.getByRole('button', { name: 'Back', exact: true }) },
+      { path: '/vault/seed-v-pepe-funded', control: page.getByRole('button', { name: 'Back', exact: true }) },
+      { path: '/token/NoSuchMint111111111111111111111111111111111', control: page.getByText('Go back') },
+      { path: '/vault/no-such-vault', control: page.getByText('Go Back') },
+    ];
+    for (const { path: address, control } of roads) {
+      await page.goto(`${server.origin}${address}`);
+      await control.filter({ visible: true }).first().click({ timeout: 15_000 });
+      await page.waitForURL(`${server.origin}/`);
+      await page.getByTestId('launch-card-seed-lpepe').waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true', address);
+    }
+    assert.deepEqual(
+      logs.filter((text) => text.includes('GO_BACK')),
+      [],
+    );
+    await context.close();
   });
 
   after(() => {

@@ -1,69 +1,35 @@
 // The local stand-ins (chain, backend) for the browser roads, and a web build pointed at them.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
+import { spawnService } from '../local/shared/spawn.ts';
 import { expoExport } from '../scripts/export.mjs';
 import { ROOT } from './config.mjs';
 
 export const LOCAL_WEB_DIST = path.join(ROOT, 'dist', 'web-local');
 
 /** Starts local/main.ts on free ports with a fresh data folder; resolves with its addresses. */
-export function startLocalStack({ adminWallet = '', faucetSol = 5 } = {}) {
+export async function startLocalStack({ adminWallet = '', faucetSol = 5 } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quom-e2e-'));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'local', 'main.ts'),
-      '--data-dir',
-      dataDir,
-      '--chain-port',
-      '0',
-      '--backend-port',
-      '0',
-      '--admin-wallet',
-      adminWallet,
-      '--faucet-sol',
-      String(faucetSol),
-      '--json',
-    ],
-    { cwd: ROOT, env: { ...process.env, LOCAL_STACK_CHILD: '1' }, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors += chunk));
-  const stop = () =>
-    new Promise((resolve) => {
-      const done = () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        done();
-      });
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local stack did not start:\n${errors}`)), 60_000);
-    const lines = readline.createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      if (!line.startsWith('{')) return;
-      clearTimeout(timer);
-      lines.close();
-      child.stdout.resume();
-      resolve({ ...JSON.parse(line), stop, errors: () => errors });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`local stack exited with ${code}:\n${errors}`));
-    });
-  });
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  // --admin-wallet even when empty: the developer's own EXPO_PUBLIC_VAULT_ADMIN_WALLET must not leak in.
+  const args = ['--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0'];
+  args.push('--admin-wallet', adminWallet, '--faucet-sol', String(faucetSol));
+  try {
+    const service = await spawnService('local/main.ts', args, { timeoutMs: 60_000 });
+    return {
+      ...service.info,
+      errors: service.stderr,
+      async stop() {
+        await service.stop();
+        removeData();
+      },
+    };
+  } catch (error) {
+    removeData();
+    throw error;
+  }
 }
 
 /**

@@ -2,13 +2,14 @@
 //   npm run local                 this machine only (127.0.0.1)
 //   npm run local -- --lan        also reachable from a phone on the same network (Expo Go)
 //   npm run local -- --admin-wallet <address>   the wallet offered "Approve & Release"
+//   npm run local -- --admin-email <address>    the wallet of the user who signs in with that e-mail
 // Development tool only: the stand-ins are never part of a build with real settings.
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { StackInfo } from './main';
-import { numberArg, parseArgs } from './shared/cli';
+import { numberArg, readOptions } from './shared/cli';
 import { REPO_ROOT, spawnService } from './shared/spawn';
 
 function lanAddress(): string | undefined {
@@ -20,25 +21,36 @@ function lanAddress(): string | undefined {
   return undefined;
 }
 
+function adminLine(info: StackInfo, adminEmail: string | undefined) {
+  if (info.adminWallet) return `  Admin     ${info.adminWallet}${adminEmail ? ` (${adminEmail})` : ''}`;
+  if (adminEmail) return `  Admin     none yet: sign in once as ${adminEmail}, then start again`;
+  return '  Admin     none (--admin-email <address> or --admin-wallet <address> offers "Approve & Release")';
+}
+
 async function main() {
-  const args = parseArgs(process.argv.slice(2));
-  const lan = Boolean(args.lan);
+  const args = readOptions({
+    lan: { type: 'boolean', default: false },
+    'chain-port': { type: 'string' },
+    'backend-port': { type: 'string' },
+    'web-port': { type: 'string' },
+    'admin-wallet': { type: 'string' },
+    'admin-email': { type: 'string' },
+    'data-dir': { type: 'string', default: path.join(REPO_ROOT, 'local', 'data') },
+  });
+  const { lan } = args;
   const publicHost = lan ? lanAddress() : undefined;
   if (lan && !publicHost) throw new Error('No network address found for --lan');
   const chainPort = numberArg(args['chain-port'], 8899);
   const backendPort = numberArg(args['backend-port'], 8787);
   const webPort = numberArg(args['web-port'], 8081);
-  const adminWallet =
-    typeof args['admin-wallet'] === 'string'
-      ? args['admin-wallet']
-      : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? '');
-  const dataDir = path.resolve(
-    typeof args['data-dir'] === 'string' ? args['data-dir'] : path.join(REPO_ROOT, 'local', 'data'),
-  );
+  const adminEmail = args['admin-email'];
+  const adminWallet = args['admin-wallet'] ?? (adminEmail ? '' : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? ''));
+  const dataDir = path.resolve(args['data-dir']);
 
   const stackArgs = ['--data-dir', dataDir, '--chain-port', String(chainPort), '--backend-port', String(backendPort)];
   if (lan) stackArgs.push('--host', '0.0.0.0', '--public-host', publicHost!);
   if (adminWallet) stackArgs.push('--admin-wallet', adminWallet);
+  else if (adminEmail) stackArgs.push('--admin-email', adminEmail);
   const stack = await spawnService<StackInfo>('local/main.ts', stackArgs);
   stack.child.stderr!.pipe(process.stderr);
 
@@ -51,7 +63,8 @@ async function main() {
     EXPO_PUBLIC_PRIVY_APP_ID: process.env.EXPO_PUBLIC_PRIVY_APP_ID ?? 'localrunappid000000000000',
     EXPO_PUBLIC_PRIVY_CLIENT_ID:
       process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ?? 'client-localrun0000000000000000000000000000000000',
-    EXPO_PUBLIC_VAULT_ADMIN_WALLET: adminWallet,
+    // The backend's choice, so the app offers "Approve & Release" to the same wallet the backend accepts.
+    EXPO_PUBLIC_VAULT_ADMIN_WALLET: stack.info.adminWallet,
   };
   const expoArgs = ['expo', 'start', '--port', String(webPort), ...(lan ? ['--lan'] : ['--web', '--localhost'])];
   const expo: ChildProcess = spawn('npx', expoArgs, { cwd: REPO_ROOT, env, stdio: 'inherit' });
@@ -62,13 +75,11 @@ async function main() {
       '',
       'QUOM local stack (development only)',
       `  App       http://${appHost}:${webPort}${lan ? '   (Expo Go: scan the QR code Expo prints)' : ''}`,
-      `  Mailbox   ${stack.info.mailboxUrl}   (sign-in codes)`,
+      `  Mailbox   ${stack.info.mailboxUrl}   (sign-in codes and wallet addresses; this machine only)`,
       `  Backend   ${stack.info.backendUrl}`,
       `  Solana    ${stack.info.chainUrl}`,
       `  Data      ${dataDir}`,
-      adminWallet
-        ? `  Admin     ${adminWallet}`
-        : '  Admin     none (pass --admin-wallet <address> to offer "Approve & Release")',
+      adminLine(stack.info, adminEmail),
       'Ctrl-C stops everything.',
       '',
     ].join('\n'),

@@ -8,6 +8,5 @@ import { Buffer } from 'buffer';
 import './shared/install-web-alert';
 
 // Keep a runtime's own Buffer (node, some web hosts); add ours only where none exists.
-if (typeof globalThis.Buffer === 'undefined') {
-  (globalThis as { Buffer?: typeof Buffer }).Buffer = Buffer;
-}
+const runtime = globalThis as { Buffer?: typeof Buffer };
+if (typeof runtime.Buffer === 'undefined') runtime.Buffer = Buffer;

@@ -2,6 +2,7 @@ import { InsecureBackendError, MissingSettingError, readSettings, settings } fro
 
 const complete = {
   backendBaseUrl: 'https://api.example.com/',
+  solanaRpcUrl: 'https://rpc.example.com',
   privyAppId: 'a'.repeat(25),
   privyClientId: 'client-' + 'b'.repeat(45),
   imageProxyPrefixes: ['https://ipfs.io/ipfs/'],
@@ -38,6 +39,40 @@ describe('settings', () => {
     const read = () => readSettings({ ...complete, backendBaseUrl }, development);
     if (accepted) expect(read).not.toThrow();
     else expect(read).toThrow(InsecureBackendError);
+  });
+
+  it.each<[string, unknown]>([
+    ['queryRetry', ''],
+    ['queryRetry', '  '],
+    ['queryRetry', 'once'],
+    ['queryRetry', '1.5'],
+    ['queryRetry', '-1'],
+    ['queryStaleTimeMs', ''],
+    ['queryStaleTimeMs', '30s'],
+    ['queryStaleTimeMs', 'Infinity'],
+    ['queryStaleTimeMs', Number.NaN],
+    ['solanaRpcUrl', ''],
+    ['solanaRpcUrl', '   '],
+    ['solanaRpcUrl', 'api.mainnet-beta.solana.com'],
+    ['walletCreateOnLogin', ''],
+    ['walletCreateOnLogin', 'always'],
+  ])('refuses to start with %s set to %p, naming it and its variable', (key, value) => {
+    const read = () => readSettings({ ...complete, [key]: value });
+    expect(read).toThrow(MissingSettingError);
+    expect(read).toThrow(new RegExp(`^Missing setting "${key}": set EXPO_PUBLIC_[A-Z_]+ when building the app\\.$`));
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['queryRetry', ' 3 ', 3],
+    ['queryRetry', 0, 0],
+    ['queryRetry', undefined, 1],
+    ['queryStaleTimeMs', '60000', 60000],
+    ['queryStaleTimeMs', undefined, 30000],
+    ['walletCreateOnLogin', 'off', 'off'],
+    ['walletCreateOnLogin', undefined, 'users-without-wallets'],
+    ['solanaRpcUrl', 'http://127.0.0.1:8899', 'http://127.0.0.1:8899'],
+  ])('takes %s given as %p as %p', (key, value, expected) => {
+    expect(readSettings({ ...complete, [key]: value })[key as 'queryRetry']).toBe(expected);
   });
 
   it('drops trailing slashes from the backend origin', () => {

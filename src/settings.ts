@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isLoopbackHost } from './shared/loopback-host';
+
 /** Every value the app fixes at build time (app.config.ts, EXPO_PUBLIC_ overrides). */
 export interface Settings {
   backendBaseUrl: string;
@@ -28,10 +30,37 @@ export const REQUIRED_SETTINGS = {
   privyClientId: 'EXPO_PUBLIC_PRIVY_CLIENT_ID',
 } as const;
 
+/** Settings with a default that a build may override, but only with a value of their form. */
+export const CHECKED_SETTINGS = {
+  solanaRpcUrl: 'EXPO_PUBLIC_SOLANA_RPC_URL',
+  walletCreateOnLogin: 'EXPO_PUBLIC_WALLET_CREATE_ON_LOGIN',
+  queryRetry: 'EXPO_PUBLIC_QUERY_RETRY',
+  queryStaleTimeMs: 'EXPO_PUBLIC_QUERY_STALE_TIME_MS',
+} as const;
+
+const VARIABLES = { ...REQUIRED_SETTINGS, ...CHECKED_SETTINGS };
+
+/** A setting the build lacks, or holds in a form the app cannot use. */
 export class MissingSettingError extends Error {
-  constructor(readonly setting: keyof typeof REQUIRED_SETTINGS) {
-    super(`Missing setting "${setting}": set ${REQUIRED_SETTINGS[setting]} when building the app.`);
+  constructor(readonly setting: keyof typeof VARIABLES) {
+    super(`Missing setting "${setting}": set ${VARIABLES[setting]} when building the app.`);
     this.name = 'MissingSettingError';
+  }
+}
+
+const WALLET_CREATE_OPTIONS: readonly string[] = ['users-without-wallets', 'all-users', 'off'];
+
+/** A count given as a number or as its decimal text (blanks around it allowed); undefined otherwise. */
+function countOf(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) && number >= 0 ? number : undefined;
+}
+
+function isHttpAddress(value: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
   }
 }
 
@@ -53,9 +82,7 @@ function assertSecureBackend(url: string, isDevelopment: boolean) {
     throw new InsecureBackendError();
   }
   if (parsed.protocol === 'https:') return;
-  const host = parsed.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  const loopback = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-  if (parsed.protocol === 'http:' && (loopback || isDevelopment)) return;
+  if (parsed.protocol === 'http:' && (isLoopbackHost(parsed.hostname) || isDevelopment)) return;
   throw new InsecureBackendError();
 }
 
@@ -70,17 +97,32 @@ export function readSettings(
     if (!text(key).trim()) throw new MissingSettingError(key);
   }
   assertSecureBackend(text('backendBaseUrl').trim(), isDevelopment);
+  // Not given at all: the default. Given (also blank or in another form): it must be usable.
+  const given = (key: keyof typeof CHECKED_SETTINGS) => source[key] !== undefined;
+  const checked = <T>(key: keyof typeof CHECKED_SETTINGS, value: T | undefined, fallback: T): T => {
+    if (!given(key)) return fallback;
+    if (value === undefined) throw new MissingSettingError(key);
+    return value;
+  };
+  const rpcUrl = text('solanaRpcUrl').trim();
+  if (!isHttpAddress(rpcUrl)) throw new MissingSettingError('solanaRpcUrl');
+  const walletOption = text('walletCreateOnLogin');
+  const retry = countOf(source.queryRetry);
   const prefixes = Array.isArray(source.imageProxyPrefixes)
     ? (source.imageProxyPrefixes as unknown[]).filter((p): p is string => typeof p === 'string')
     : [];
   return Object.freeze({
     backendBaseUrl: text('backendBaseUrl').trim().replace(/\/+$/, ''),
-    solanaRpcUrl: text('solanaRpcUrl'),
+    solanaRpcUrl: rpcUrl,
     privyAppId: text('privyAppId'),
     privyClientId: text('privyClientId'),
-    walletCreateOnLogin: (text('walletCreateOnLogin') || 'users-without-wallets') as Settings['walletCreateOnLogin'],
-    queryRetry: Number(source.queryRetry ?? 1),
-    queryStaleTimeMs: Number(source.queryStaleTimeMs ?? 30000),
+    walletCreateOnLogin: checked(
+      'walletCreateOnLogin',
+      WALLET_CREATE_OPTIONS.includes(walletOption) ? (walletOption as Settings['walletCreateOnLogin']) : undefined,
+      'users-without-wallets',
+    ),
+    queryRetry: checked('queryRetry', retry !== undefined && Number.isInteger(retry) ? retry : undefined, 1),
+    queryStaleTimeMs: checked('queryStaleTimeMs', countOf(source.queryStaleTimeMs), 30000),
     imageProxyPrefixes: Object.freeze(prefixes),
     vaultAdminWallet: text('vaultAdminWallet'),
     launchpadPageBase: text('launchpadPageBase'),

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 
 import { PublicKey } from '@solana/web3.js';
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 
+import { walletProofMessage } from '../../src/auth/local/wallet-proof';
 import { HttpError } from '../shared/http';
 import type { Db } from './db';
 
@@ -9,10 +11,11 @@ export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
 const OAUTH_CODE_TTL_MS = 2 * 60_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600_000;
-const ISSUER = 'quom-local';
+export const ISSUER = 'quom-local';
+export const AUDIENCE = 'quom-app';
+const TOKEN_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]+$/;
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
 export interface LinkedAccountRecord {
   type: string;
@@ -23,6 +26,12 @@ export interface UserRecord {
   id: string;
   created_at: string;
   linked_accounts: LinkedAccountRecord[];
+}
+
+export interface SignedInUser {
+  email: string | null;
+  xUsername: string | null;
+  wallet: string | null;
 }
 
 interface UserRow {
@@ -49,75 +58,76 @@ export function userIdFor(kind: 'email' | 'x', identity: string) {
 }
 
 export class AuthService {
+  private readonly key: crypto.KeyObject;
+
   constructor(
     private readonly db: Db,
-    private readonly secret: Buffer,
+    secret: Buffer,
     private readonly accessTtlSeconds: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.key = crypto.createSecretKey(secret);
+  }
 
   // ---- access tokens: short-lived HS256 JWTs ----
 
-  issueAccessToken(userId: string): string {
-    const iat = Math.floor(this.now() / 1000);
-    const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const payload = b64url(
-      JSON.stringify({
-        iss: ISSUER,
-        aud: 'quom-app',
-        sub: userId,
-        iat,
-        exp: iat + this.accessTtlSeconds,
-        sid: crypto.randomUUID(),
-      }),
-    );
-    const signature = b64url(crypto.createHmac('sha256', this.secret).update(`${header}.${payload}`).digest());
-    return `${header}.${payload}.${signature}`;
+  issueAccessToken(userId: string): Promise<string> {
+    return new SignJWT({ sid: crypto.randomUUID() })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setSubject(userId)
+      .setIssuedAt(Math.floor(this.now() / 1000))
+      .setExpirationTime(Math.floor(this.now() / 1000) + this.accessTtlSeconds)
+      .sign(this.key);
   }
 
   /** The user id of a valid token; anything else is a 401. */
-  verifyAccessToken(token: string | undefined | null): string {
+  async verifyAccessToken(token: string | undefined | null): Promise<string> {
     if (!token) throw new HttpError(401, 'Sign in required');
-    const parts = token.split('.');
-    if (parts.length !== 3) throw new HttpError(401, 'Invalid access token');
-    const [header, payload, signature] = parts;
-    const expected = crypto.createHmac('sha256', this.secret).update(`${header}.${payload}`).digest();
-    const given = Buffer.from(signature, 'base64url');
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+    // Node's base64 decoder, which jose uses, skips stray characters and spare bits: a token
+    // with junk after its signature would verify. Only the canonical form counts.
+    const signature = token.split('.')[2] ?? '';
+    if (!TOKEN_SHAPE.test(token) || Buffer.from(signature, 'base64url').toString('base64url') !== signature) {
       throw new HttpError(401, 'Invalid access token');
     }
-    let claims: { alg?: string; iss?: string; sub?: string; exp?: number };
+    let userId: string;
     try {
-      const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: string };
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-      if (head.alg !== 'HS256') throw new Error('alg');
-    } catch {
-      throw new HttpError(401, 'Invalid access token');
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        requiredClaims: ['sub', 'exp'],
+        currentDate: new Date(this.now()),
+      });
+      userId = payload.sub!;
+    } catch (error) {
+      throw new HttpError(
+        401,
+        error instanceof joseErrors.JWTExpired ? 'Access token expired' : 'Invalid access token',
+      );
     }
-    if (claims.iss !== ISSUER || typeof claims.sub !== 'string') throw new HttpError(401, 'Invalid access token');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now())
-      throw new HttpError(401, 'Access token expired');
-    if (!this.findUser(claims.sub)) throw new HttpError(401, 'Unknown user');
-    return claims.sub;
+    if (!this.findUser(userId)) throw new HttpError(401, 'Unknown user');
+    return userId;
   }
 
-  userFromBearer(header: string | undefined): string {
+  userFromBearer(header: string | undefined): Promise<string> {
     const match = /^Bearer (.+)$/i.exec(header ?? '');
     return this.verifyAccessToken(match?.[1]);
   }
 
   // ---- sessions ----
 
-  private session(userId: string) {
+  private async session(userId: string) {
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(sha256(refreshToken), userId, this.now() + REFRESH_TTL_MS);
-    return { accessToken: this.issueAccessToken(userId), refreshToken, user: this.userRecord(userId) };
+    return { accessToken: await this.issueAccessToken(userId), refreshToken, user: this.userRecord(userId) };
   }
 
   /** Rotates a refresh token: the old one stops working. */
-  refresh(refreshToken: unknown) {
+  async refresh(refreshToken: unknown) {
     if (typeof refreshToken !== 'string' || !refreshToken) throw new HttpError(400, 'refreshToken is required');
     const row = this.db
       .prepare('DELETE FROM refresh_tokens WHERE token_hash = ? RETURNING user_id, expires_at')
@@ -156,7 +166,7 @@ export class AuthService {
     return { email };
   }
 
-  verifyEmailCode(emailInput: unknown, codeInput: unknown) {
+  async verifyEmailCode(emailInput: unknown, codeInput: unknown) {
     const email = normaliseEmail(emailInput);
     const code = typeof codeInput === 'string' ? codeInput.trim() : '';
     const row = this.db.prepare('SELECT * FROM email_codes WHERE email = ?').get(email) as
@@ -213,7 +223,7 @@ export class AuthService {
   }
 
   /** Redeems a consent code once: a sign-in, or (with the user's token) a link of the X account. */
-  redeemOAuthCode(codeInput: unknown, bearerUserId: string | null) {
+  async redeemOAuthCode(codeInput: unknown, bearerUserId: string | null) {
     if (typeof codeInput !== 'string' || !codeInput) throw new HttpError(400, 'code is required');
     const row = this.db.prepare('DELETE FROM oauth_codes WHERE code_hash = ? RETURNING *').get(sha256(codeInput)) as
       { provider: string; identity: string; display_name: string; mode: string; expires_at: number } | undefined;
@@ -267,6 +277,31 @@ export class AuthService {
     return (
       this.db.prepare('SELECT user_id FROM wallets WHERE address = ?').get(address) as { user_id: string } | undefined
     )?.user_id;
+  }
+
+  /** The wallet of the user who signs in with this e-mail (by code or Google), if one was made. */
+  walletOfEmail(email: string): string | undefined {
+    return this.walletOf(userIdFor('email', normaliseEmail(email)));
+  }
+
+  /** Everyone who has signed in, newest first, with the wallet each one's device made. */
+  signedInUsers(): SignedInUser[] {
+    const rows = this.db
+      .prepare(
+        `SELECT u.email, u.google_email, u.x_username, w.address FROM users u
+         LEFT JOIN wallets w ON w.user_id = u.id ORDER BY u.created_at DESC, u.id`,
+      )
+      .all() as {
+      email: string | null;
+      google_email: string | null;
+      x_username: string | null;
+      address: string | null;
+    }[];
+    return rows.map((row) => ({
+      email: row.email ?? row.google_email,
+      xUsername: row.x_username,
+      wallet: row.address,
+    }));
   }
 
   /** Refuses a wallet that is not the token user's own. */
@@ -325,11 +360,6 @@ export class AuthService {
     }
     return { id, created_at: row.created_at, linked_accounts: accounts };
   }
-}
-
-/** What the device signs to prove it holds the wallet's key. */
-export function walletProofMessage(userId: string, address: string) {
-  return `QUOM local wallet ${address} for ${userId}`;
 }
 
 const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');

@@ -9,7 +9,7 @@ import { ed25519 } from '@noble/curves/ed25519';
 import { Connection, Keypair, LAMPORTS_PER_SOL, PublicKey, VersionedTransaction } from '@solana/web3.js';
 
 import { spawnService, type SpawnedService } from '../shared/spawn';
-import { walletProofMessage } from './auth';
+import { caller, signUp as signUpUser } from './test-kit';
 
 jest.setTimeout(120_000);
 
@@ -20,6 +20,7 @@ let stack: SpawnedService<StackInfo>;
 let api: string;
 let connection: Connection;
 let dataDir: string;
+const call = caller(() => api);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-'));
@@ -45,19 +46,6 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(method: string, route: string, body?: unknown, token?: string) {
-  const res = await fetch(`${api}${route}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
 async function airdrop(address: PublicKey, sol: number) {
   const signature = await connection.requestAirdrop(address, sol * LAMPORTS_PER_SOL);
   await connection.confirmTransaction({ signature, ...(await connection.getLatestBlockhash()) });
@@ -68,29 +56,11 @@ const sign = (tx: VersionedTransaction, key: Keypair) => {
   return tx;
 };
 
-/** Signs in by e-mail code (read from the mailbox) and registers a device key as the wallet. */
+/** A signed-in user with a device wallet, funded on the chain. */
 async function signUp(email: string, key = Keypair.generate(), sol = 2) {
-  expect((await call('POST', '/local/auth/email/send', { email })).status).toBe(200);
-  const mail = (await call('GET', `/local/mailbox/messages?to=${encodeURIComponent(email)}`)).body[0];
-  const session = (await call('POST', '/local/auth/email/verify', { email, code: mail.code })).body;
-  const proof = ed25519.sign(
-    Buffer.from(walletProofMessage(session.user.id, key.publicKey.toBase58())),
-    key.secretKey.slice(0, 32),
-  );
-  const registered = await call(
-    'POST',
-    '/local/auth/wallet',
-    { address: key.publicKey.toBase58(), signature: Buffer.from(proof).toString('base64') },
-    session.accessToken,
-  );
-  expect(registered.status).toBe(200);
+  const user = await signUpUser(call, email, key);
   if (sol) await airdrop(key.publicKey, sol);
-  return {
-    key,
-    wallet: key.publicKey.toBase58(),
-    token: session.accessToken as string,
-    userId: session.user.id as string,
-  };
+  return user;
 }
 
 /** One vault step as the app runs it: prepare, sign, send with preflight, confirm. */
@@ -151,53 +121,6 @@ describe('local backend', () => {
     const res = await call('GET', `/api/public/image-proxy?url=${encodeURIComponent(url)}`);
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
-  });
-
-  it('limits an e-mail code to five tries and accepts only the latest code', async () => {
-    const email = 'tries@example.test';
-    await call('POST', '/local/auth/email/send', { email });
-    const first = (await call('GET', `/local/mailbox/messages?to=${email}`)).body[0].code;
-    await call('POST', '/local/auth/email/send', { email });
-    const second = (await call('GET', `/local/mailbox/messages?to=${email}`)).body[0].code;
-    if (first !== second)
-      expect((await call('POST', '/local/auth/email/verify', { email, code: first })).status).toBe(400);
-    const wrong = second === '000000' ? '111111' : '000000';
-    const statuses = [];
-    for (let i = 0; i < 5; i += 1)
-      statuses.push((await call('POST', '/local/auth/email/verify', { email, code: wrong })).status);
-    expect(statuses.at(-1)).toBe(429);
-    expect((await call('POST', '/local/auth/email/verify', { email, code: second })).status).toBe(429);
-    expect((await call('POST', '/local/auth/email/send', { email: 'not-an-address' })).status).toBe(400);
-  });
-
-  it('checks the bearer token and refuses a wallet that is not the user’s', async () => {
-    const alice = await signUp('alice@example.test', undefined, 0);
-    const bob = await signUp('bob@example.test', undefined, 0);
-    expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`)).status).toBe(401);
-    expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`, undefined, 'x.y.z')).status).toBe(401);
-    expect((await call('GET', `/api/profile/me?wallet=${bob.wallet}`, undefined, alice.token)).status).toBe(403);
-    const tampered = `${alice.token.slice(0, -2)}${alice.token.endsWith('AA') ? 'BB' : 'AA'}`;
-    expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`, undefined, tampered)).status).toBe(401);
-    expect(
-      (await call('POST', '/api/profile/update', { wallet: alice.wallet, username: 'Alice' }, alice.token)).status,
-    ).toBe(200);
-    expect((await call('GET', `/api/profile/me?wallet=${alice.wallet}`, undefined, alice.token)).body).toMatchObject({
-      username: 'Alice',
-      isXAuthenticated: false,
-    });
-    // one embedded wallet per user, and a key proven by its holder only
-    const again = Keypair.generate();
-    const proof = ed25519.sign(
-      Buffer.from(walletProofMessage(alice.userId, again.publicKey.toBase58())),
-      again.secretKey.slice(0, 32),
-    );
-    const second = await call(
-      'POST',
-      '/local/auth/wallet',
-      { address: again.publicKey.toBase58(), signature: Buffer.from(proof).toString('base64') },
-      alice.token,
-    );
-    expect(second.status).toBe(409);
   });
 
   it('launches a token: verifies the creator’s signature, then puts the mint on the chain', async () => {

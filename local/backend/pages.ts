@@ -1,4 +1,5 @@
 // HTML of the local stand-in's own pages: the mailbox, the sign-in consent page, the legal pages.
+import type { SignedInUser } from './auth';
 
 export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
@@ -15,6 +16,8 @@ h1{font-size:22px} .note{color:#a3a3a3;font-size:14px}
 label{display:block;margin:12px 0 4px} input{font-size:16px;padding:8px;width:100%;box-sizing:border-box;border-radius:6px;border:1px solid #444;background:#1c1c1c;color:#fff}
 button{font-size:16px;padding:10px 18px;border-radius:8px;border:0;margin:16px 8px 0 0;cursor:pointer}
 .allow{background:#4ade80;color:#000} .deny{background:#333;color:#fff}
+table{border-collapse:collapse;width:100%} th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #333;font-size:14px}
+.wallet{font-family:ui-monospace,monospace;word-break:break-all;user-select:all}
 </style></head><body>${body}</body></html>`;
 }
 
@@ -27,7 +30,7 @@ export interface MailRow {
   createdAt: string;
 }
 
-export function mailboxPage(messages: MailRow[]) {
+export function mailboxPage(messages: MailRow[], users: SignedInUser[] = []) {
   const items = messages.length
     ? messages
         .map(
@@ -38,9 +41,22 @@ export function mailboxPage(messages: MailRow[]) {
         )
         .join('\n')
     : '<p class="note">No mail yet. Ask the app for a sign-in code and it shows up here.</p>';
+  // The app never shows a whole address; this is where a developer finds one for --admin-wallet.
+  const rows = users
+    .map(
+      (
+        user,
+      ) => `<tr data-testid="mailbox-user"><td>${escapeHtml(user.email ?? (user.xUsername ? `@${user.xUsername}` : '—'))}</td>
+<td class="wallet">${user.wallet ? escapeHtml(user.wallet) : '<span class="note">no wallet yet</span>'}</td></tr>`,
+    )
+    .join('\n');
+  const people = users.length
+    ? `<h2>Signed-in users</h2><p class="note">Wallet addresses for <code>npm run local -- --admin-wallet &lt;address&gt;</code>.</p>
+<table><tr><th>E-mail or X</th><th>Wallet</th></tr>${rows}</table>`
+    : '';
   return page(
     'Local mailbox',
-    `<h1>Local mailbox</h1><p class="note">Sign-in codes sent by the local backend (development only). This page refreshes every 3 seconds.</p>${items}`,
+    `<h1>Local mailbox</h1><p class="note">Sign-in codes sent by the local backend (development only). This page refreshes every 3 seconds.</p>${items}${people}`,
     '<meta http-equiv="refresh" content="3">',
   );
 }

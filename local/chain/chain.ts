@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PublicKey, VersionedTransaction } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 
-import { encodeBase58 } from '../shared/base58';
 import { txErrorJson, txErrorText, type TxErrorJson } from './tx-errors';
 
 export interface ChainOptions {
@@ -171,7 +171,7 @@ export class LocalChain {
     if (!result || result instanceof FailedTransactionMetadata) {
       throw new RpcError(-32603, 'Internal error: airdrop failed');
     }
-    const signature = encodeBase58(result.signature());
+    const signature = bs58.encode(result.signature());
     this.written.add(address.toBase58());
     this.settle(signature, null);
     return signature;
@@ -184,7 +184,7 @@ export class LocalChain {
   sendTransaction(tx: VersionedTransaction, { skipPreflight = false } = {}): string {
     const signatureBytes = tx.signatures[0];
     if (!signatureBytes) throw new RpcError(-32602, 'invalid transaction: no signatures');
-    const signature = encodeBase58(signatureBytes);
+    const signature = bs58.encode(signatureBytes);
     const refused = refusedProgram(tx);
     if (refused) {
       throw new RpcError(-32602, `The local chain does not run the ${refused} program: use plain SPL Token accounts`);

@@ -1,9 +1,9 @@
 import http from 'node:http';
 
 import { PublicKey, VersionedTransaction } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { decodeBase58, encodeBase58 } from '../shared/base58';
 import { closeServer, HttpError, listen, readBody, sendJson, sendText, urlHost } from '../shared/http';
 import { LocalChain, RpcError, type ChainOptions } from './chain';
 import { txErrorJson } from './tx-errors';
@@ -58,7 +58,7 @@ function config(value: unknown): Record<string, unknown> {
 function decodeTransaction(encoded: unknown, encoding: unknown): VersionedTransaction {
   if (typeof encoded !== 'string') throw new RpcError(-32602, 'Invalid params: invalid type: expected a string');
   try {
-    const bytes = encoding === 'base64' ? Buffer.from(encoded, 'base64') : decodeBase58(encoded);
+    const bytes = encoding === 'base64' ? Buffer.from(encoded, 'base64') : bs58.decode(encoded);
     return VersionedTransaction.deserialize(bytes);
   } catch (error) {
     throw new RpcError(
@@ -89,7 +89,7 @@ function encodeData58(data: Buffer) {
       -32600,
       'Encoded binary (base 58) data should be less than 128 bytes, please use Base64 encoding.',
     );
-  return encodeBase58(data);
+  return bs58.encode(data);
 }
 
 /** The JSON-RPC methods the app, web3.js and the local backend use. */

@@ -1,21 +1,16 @@
-/** `--name value` and `--flag` arguments, as a plain record. */
-export function parseArgs(argv: string[]): Record<string, string | true> {
-  const out: Record<string, string | true> = {};
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) continue;
-    const [name, inline] = arg.slice(2).split('=', 2);
-    if (inline !== undefined) out[name] = inline;
-    else if (argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) out[name] = argv[++i];
-    else out[name] = true;
-  }
-  return out;
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+/** This process's `--name value` and `--flag` options; an unknown or malformed one stops the start. */
+export function readOptions<T extends Options>(options: T) {
+  return parseArgs({ args: process.argv.slice(2), options, strict: true, allowPositionals: false }).values;
 }
 
-export function numberArg(value: string | true | undefined, fallback: number): number {
-  if (value === undefined || value === true) return fallback;
+export function numberArg(value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`Not a port or count: ${value}`);
+  if (!value.trim() || !Number.isInteger(parsed) || parsed < 0) throw new Error(`Not a port or count: ${value}`);
   return parsed;
 }
 

@@ -72,6 +72,20 @@ export async function readJsonObject(req: http.IncomingMessage, limit?: number):
   return value as Record<string, unknown>;
 }
 
+/** A request field as trimmed text; anything but text counts as empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** An optional text field, trimmed: absent, null or blank gives null; too long or not text is a 400. */
+export function optionalText(value: unknown, field: string, max: number): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, `${field} must be text`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw new HttpError(400, `${field} is longer than ${max} characters`);
+  return trimmed || null;
+}
+
 /** Listens on host:port (0 picks a free port) and resolves with the bound port. */
 export function listen(server: http.Server | import('node:net').Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -94,12 +108,6 @@ export function closeServer(server: http.Server): Promise<void> {
     server.closeAllConnections?.();
     server.close(() => resolve());
   });
-}
-
-/** Hosts that only this machine reaches. */
-export function isLoopbackHost(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }
 
 /** The address to put in URLs for a bound host: a wildcard bind is reached through `publicHost`. */

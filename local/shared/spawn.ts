@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+// __filename, not __dirname: tsx gives a module imported from ESM (the e2e harness) a data: __dirname.
+export const REPO_ROOT = path.resolve(path.dirname(__filename), '..', '..');
 
 export interface SpawnedService<Info> {
   info: Info;

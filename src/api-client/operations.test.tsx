@@ -106,6 +106,9 @@ describe('read by path parameter: address, key and enabled rule', () => {
     ['no value', undefined, undefined, false],
     ["caller's false over a value", 'm', { enabled: false }, false],
     ["caller's true over null", null, { enabled: true }, true],
+    // an option written out but left undefined is no choice of the caller's
+    ["caller's undefined keeps the rule for null", null, { enabled: undefined }, false],
+    ["caller's undefined keeps the rule for a value", 'm', { enabled: undefined }, true],
   ])('%s: enabled is %s', (_label, value, query, enabled) => {
     expect(ops.getGetCoinQueryOptions(value as string, { query }).enabled).toBe(enabled);
   });

@@ -1,6 +1,7 @@
 /**
- * What crosses between the backend operations and the screens. Replies are not checked
- * against these types at run time; optional members may be absent or null.
+ * What crosses between the backend operations and the screens. The operations hand on
+ * replies as they came; the screens take them in through the readers of
+ * src/shared/records, which give these shapes. Optional members may be absent or null.
  */
 import type { LaunchFeeMode, QuomEscrowStatus } from './enums';
 
@@ -84,7 +85,8 @@ export type LaunchSummary = {
 
 export type FeeDelegate = {
   wallet: string;
-  shareBps: number;
+  /** Absent when the reply's share is no number. */
+  shareBps?: number | null;
 };
 
 export type TokenSocials = {

@@ -82,8 +82,9 @@ function buildReadOptions<TData>(
     ...rule,
     ...query,
   } as BuiltReadOptions<TData>;
-  // An explicit `queryKey: undefined` must not wipe out the key.
+  // An explicit `queryKey: undefined` or `enabled: undefined` must not wipe out what was built.
   built.queryKey = queryKey;
+  if (rule && built.enabled === undefined) built.enabled = rule.enabled;
   return built;
 }
 

@@ -130,8 +130,7 @@ export function createLocalAuthAdapter(): AuthAdapter {
   };
 
   function useEmbeddedSolanaWallet(): EmbeddedSolanaWalletState {
-    useClientState();
-    return client.walletState();
+    return useSyncExternalStore(client.subscribe, client.walletState, client.walletState);
   }
 
   return { Provider, useSession, useOAuthLogin, useOAuthLink, useEmailLogin, useEmbeddedSolanaWallet };

@@ -1,8 +1,17 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import type { AuthAdapter, AuthSession, EmbeddedSolanaWalletState, OAuthFlowState } from './types';
+import type {
+  AuthAdapter,
+  AuthError,
+  AuthSession,
+  EmailLogin,
+  EmbeddedSolanaWalletState,
+  OAuthFlowState,
+  OAuthLink,
+  OAuthLogin,
+} from './types';
 
-const unavailable = () => Promise.reject(new Error('Sign-in is not available in this build.'));
+const UNAVAILABLE = 'Sign-in is not available in this build.';
 
 // Fixed records, so hooks hand out the same values on every render.
 const session: AuthSession = Object.freeze({
@@ -13,16 +22,41 @@ const session: AuthSession = Object.freeze({
 });
 const initial: OAuthFlowState = Object.freeze({ status: 'initial' });
 const wallet: EmbeddedSolanaWalletState = Object.freeze({ status: 'disconnected', wallets: [] });
-const oauthLogin = Object.freeze({ login: unavailable, state: initial });
-const oauthLink = Object.freeze({ link: unavailable, state: initial });
-const emailLogin = Object.freeze({ sendCode: unavailable, loginWithCode: unavailable });
+
+/**
+ * A failure as the service reports one: first to the caller's error handler (the wallet context
+ * and the sign-in sheet alert from there), then to the awaiting caller.
+ */
+function useFailing(onError: ((error: AuthError) => void) | undefined) {
+  const latest = useRef(onError);
+  useEffect(() => {
+    latest.current = onError;
+  });
+  return useMemo(
+    () => () => {
+      const error: AuthError = new Error(UNAVAILABLE);
+      latest.current?.(error);
+      return Promise.reject(error);
+    },
+    [],
+  );
+}
 
 /** A ready client with nobody signed in, whose sign-in always fails. */
 export const unavailableAuthAdapter: AuthAdapter = {
   Provider: ({ children }: { children: ReactNode }) => children,
   useSession: () => session,
-  useOAuthLogin: () => oauthLogin,
-  useOAuthLink: () => oauthLink,
-  useEmailLogin: () => emailLogin,
+  useOAuthLogin: ({ onError }) => {
+    const fail = useFailing(onError);
+    return useMemo<OAuthLogin>(() => ({ login: fail, state: initial }), [fail]);
+  },
+  useOAuthLink: ({ onError }) => {
+    const fail = useFailing(onError);
+    return useMemo<OAuthLink>(() => ({ link: fail, state: initial }), [fail]);
+  },
+  useEmailLogin: ({ onError }) => {
+    const fail = useFailing(onError);
+    return useMemo<EmailLogin>(() => ({ sendCode: fail, loginWithCode: fail }), [fail]);
+  },
   useEmbeddedSolanaWallet: () => wallet,
 };

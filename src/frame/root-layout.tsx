@@ -10,16 +10,18 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from '@/shared/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authAdapter } from '@/auth';
 import { AuthProvider } from '@/auth/auth-context';
 import { ErrorBoundary } from '@/shared/error-boundary';
+import { KeyboardProvider } from '@/shared/keyboard';
+import { useSystemColorScheme } from '@/theme';
 import { WalletProvider } from '@/wallet';
 
+import { useMarkPageHydrated } from './hydrated-page';
 import { PrivyAuthWirer } from './privy-auth-wirer';
 import { startUp } from './start-up';
 
@@ -68,7 +70,8 @@ const ProviderNest = memo(function ProviderNest() {
 });
 
 export function RootLayout() {
-  const colorScheme = useColorScheme();
+  const colorScheme = useSystemColorScheme();
+  useMarkPageHydrated();
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useFonts(ICON_FONTS);
   const fontsSettled = fontsLoaded || !!fontError;

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const APP_DIR = path.join(__dirname, '..', 'app');
+// The web build's HTML frame sits beside the routes but is none.
+const NOT_ROUTES = new Set(['+html']);
 
 function routeKeys(dir = APP_DIR, prefix = ''): string[] {
   return fs
@@ -10,7 +12,8 @@ function routeKeys(dir = APP_DIR, prefix = ''): string[] {
       entry.isDirectory()
         ? routeKeys(path.join(dir, entry.name), `${prefix}${entry.name}/`)
         : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
-    );
+    )
+    .filter((key) => !NOT_ROUTES.has(key));
 }
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 

@@ -1,7 +1,8 @@
 import { reloadAppAsync } from 'expo';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme';
+import { Button, fonts, Text } from '@/ui';
 
 export interface ErrorFallbackProps {
   error: Error;
@@ -26,18 +27,7 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
       <View style={styles.content}>
         <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
         <Text style={[styles.message, { color: colors.mutedForeground }]}>Please reload the app to continue.</Text>
-        <Pressable
-          testID="btn-error-restart"
-          accessibilityRole="button"
-          onPress={handleRestart}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: colors.primary, borderRadius: colors.radius },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
-        </Pressable>
+        <Button testID="btn-error-restart" label="Try Again" onPress={handleRestart} style={styles.button} />
       </View>
     </View>
   );
@@ -46,9 +36,7 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { width: '100%', maxWidth: 600, alignItems: 'center', gap: 16 },
-  title: { fontSize: 28, fontFamily: 'Inter_700Bold', fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 16, fontFamily: 'Inter_400Regular', textAlign: 'center', lineHeight: 24 },
-  button: { minWidth: 200, paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
-  pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonText: { fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  title: { fontSize: 28, fontFamily: fonts.bold, textAlign: 'center' },
+  message: { fontSize: 16, fontFamily: fonts.regular, textAlign: 'center', lineHeight: 24 },
+  button: { minWidth: 200, paddingVertical: 16, paddingHorizontal: 24 },
 });

@@ -1,7 +1,10 @@
 import {
   ageLabel,
+  compactDecimal,
   formatMcap,
   formatPrice,
+  localeNumber,
+  plainText,
   shortestDecimal,
   toExponentialDecimals,
   toFixedDecimals,
@@ -110,6 +113,22 @@ describe('shortestDecimal', () => {
     [5, '0.05'],
   ])('a delegate share of %p bps reads %p %', (bps, text) => {
     expect(shortestDecimal(bps / 100)).toBe(text);
+  });
+});
+
+describe('numbers no real amount reaches', () => {
+  // A double goes up to 1e308: written out, that is 309 digits.
+  it.each<[string, () => string, string]>([
+    ['formatMcap', () => formatMcap(1e308), '$1.00e+302M'],
+    ['formatMcap, negative', () => formatMcap(-1e308), '$-1.00e+308'],
+    ['formatPrice', () => formatPrice(1e308), '$1.0000e+308'],
+    ['fixed decimals just below the limit', () => toFixedDecimals(2 ** 79, 1), '604462909807314587353088.0'],
+    ['fixed decimals at the limit', () => toFixedDecimals(1e24, 1), '1.0e+24'],
+    ['a reward sent as a number', () => plainText(1e308), '1e+308'],
+    ['a delegate share', () => `${compactDecimal(1e308 / 100)}%`, '1e+306%'],
+    ['a count in locale digits', () => localeNumber(1e308), '1.00e+308'],
+  ])('%s', (_case, print, text) => {
+    expect(print()).toBe(text);
   });
 });
 

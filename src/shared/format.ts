@@ -46,12 +46,18 @@ function scaled(mantissa: bigint, exponent: number, shift: number): [bigint, big
   return [numerator, denominator];
 }
 
+// No real amount comes near 10^24, yet a double reaches 1e308, whose digits written out
+// run to 309: from here on numbers print in exponential form instead.
+const HUGE = 1e24;
+
 /**
  * `x` with exactly `digits` decimals: "." as the mark, no grouping, "-" for a
- * negative value (as toFixed: -0.001 gives "-0.00"). Non-finite values print as String(x).
+ * negative value (as toFixed: -0.001 gives "-0.00"). Non-finite values print as String(x);
+ * from 1e24 on the same decimals in exponential form.
  */
 export function toFixedDecimals(x: number, digits: number): string {
   if (!Number.isFinite(x)) return String(x);
+  if (Math.abs(x) >= HUGE) return toExponentialDecimals(x, digits);
   const { mantissa, exponent } = decompose(x);
   const [numerator, denominator] = scaled(mantissa, exponent, digits);
   const units = roundHalfUp(numerator, denominator)
@@ -96,7 +102,14 @@ export function toExponentialDecimals(x: number, digits: number): string {
 
 /** A value the backend may send as text or as a number; a number in its plain decimal form. */
 export const plainText = (value: string | number | null | undefined): string =>
-  typeof value === 'number' ? shortestDecimal(value) : (value ?? '');
+  typeof value === 'number' ? compactDecimal(value) : (value ?? '');
+
+/** The shortest decimal text of `x`, written out below 1e24 and with an exponent from there on. */
+export const compactDecimal = (x: number): string => (Math.abs(x) >= HUGE ? String(x) : shortestDecimal(x));
+
+/** A count in the locale's digit grouping; from 1e24 on in exponential form with two decimals. */
+export const localeNumber = (x: number, options?: Intl.NumberFormatOptions): string =>
+  Math.abs(x) >= HUGE ? toExponentialDecimals(x, 2) : x.toLocaleString(undefined, options);
 
 /** The shortest decimal text that reads back as `x`, written out without an exponent. */
 export function shortestDecimal(x: number): string {

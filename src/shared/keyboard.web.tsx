@@ -1,9 +1,15 @@
 // In a browser the keyboard library never sees a keyboard, so its views keep the layout they
 // have with the keyboard closed; these plain views lay out the same without the library and
 // the Reanimated runtime it loads.
-import type { ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { KeyboardAvoidingViewProps, KeyboardAwareScrollViewProps } from 'react-native-keyboard-controller';
+import type {
+  KeyboardAvoidingViewProps,
+  KeyboardAwareScrollViewProps,
+  KeyboardAwareScrollViewRef,
+} from 'react-native-keyboard-controller';
+
+export type { KeyboardAwareScrollViewRef };
 
 export function KeyboardProvider({ children }: { children?: ReactNode }) {
   return <View style={styles.provider}>{children}</View>;
@@ -34,6 +40,7 @@ export function KeyboardAvoidingView({
 }
 
 export function KeyboardAwareScrollView({
+  ref,
   bottomOffset,
   disableScrollOnKeyboardHide,
   enabled,
@@ -42,10 +49,13 @@ export function KeyboardAwareScrollView({
   snapToOffsets,
   mode,
   ...rest
-}: KeyboardAwareScrollViewProps) {
+}: KeyboardAwareScrollViewProps & { ref?: Ref<KeyboardAwareScrollViewRef> }) {
+  const scroll = useRef<ScrollView>(null);
+  // The scroll view itself, and a focused field is always in view without a keyboard.
+  useImperativeHandle(ref, () => Object.assign(scroll.current!, { assureFocusedInputVisible: () => {} }), []);
   return (
     <View style={styles.scrollFrame}>
-      <ScrollView {...rest} />
+      <ScrollView ref={scroll} {...rest} />
     </View>
   );
 }

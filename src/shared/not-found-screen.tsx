@@ -1,7 +1,8 @@
 import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme';
+import { fonts, Text } from '@/ui';
 
 /** Shown for any path that matches no route. */
 export function NotFoundScreen() {
@@ -21,7 +22,7 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  title: { fontSize: 20, fontFamily: fonts.bold },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, fontFamily: 'Inter_500Medium' },
+  linkText: { fontSize: 14, fontFamily: fonts.medium },
 });

@@ -1,46 +1,43 @@
-import { useEffect, useState } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { settings } from '@/settings';
 
 import { loadSolana } from './solana';
+import { openConnection } from './solana-connection';
 
 const REFRESH_MS = 30_000;
 
+async function readSolBalance(address: string): Promise<number> {
+  const { LAMPORTS_PER_SOL, PublicKey } = await loadSolana();
+  const connection = await openConnection(settings.solanaRpcUrl);
+  const lamports = await connection.getBalance(new PublicKey(address));
+  return lamports / LAMPORTS_PER_SOL;
+}
+
 /**
- * The SOL balance of `address`, read at once and every 30 s while mounted; null
- * until known. A failed read keeps the last value, and a new address keeps the
+ * The SOL balance of `address`, read at once and every 30 s while a screen reading it is
+ * mounted; null until known. Screens reading the same address share one query, so one
+ * poller: every read restarts every reader's 30 s. A failed read keeps the last value
+ * (and is not retried: the next read comes with the timer), and a new address keeps the
  * previous balance until its own first read succeeds.
  */
 export function useSolBalance(address: string | null | undefined): number | null {
-  const [balance, setBalance] = useState<number | null>(null);
-  const [lastAddress, setLastAddress] = useState(address);
+  const { data } = useQuery({
+    queryKey: ['sol-balance', address || null],
+    queryFn: address ? () => readSolBalance(address) : skipToken,
+    refetchInterval: REFRESH_MS,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    staleTime: 0,
+    retry: false,
+  });
 
-  // Only an absent address clears the balance; another address keeps it until its first read.
-  if (address !== lastAddress) {
-    setLastAddress(address);
-    if (!address) setBalance(null);
-  }
-
-  useEffect(() => {
-    if (!address) return;
-    let stopped = false;
-    const read = async () => {
-      try {
-        const { Connection, LAMPORTS_PER_SOL, PublicKey } = await loadSolana();
-        const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
-        const lamports = await connection.getBalance(new PublicKey(address));
-        if (!stopped) setBalance(lamports / LAMPORTS_PER_SOL);
-      } catch {
-        // The next tick tries again; the last known balance stays.
-      }
-    };
-    void read();
-    const timer = setInterval(() => void read(), REFRESH_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [address]);
-
+  // The last balance shown, for an address whose own first read has not succeeded yet;
+  // only an absent address clears it.
+  const [shown, setShown] = useState<number | null>(null);
+  const balance = !address ? null : (data ?? shown);
+  if (balance !== shown) setShown(balance);
   return balance;
 }

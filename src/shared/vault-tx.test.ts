@@ -2,7 +2,7 @@ import { Buffer } from 'buffer';
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
-import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
+import { HttpFailure, startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
 
 import {
@@ -271,6 +271,17 @@ describe('signBroadcastConfirm', () => {
     expect(rpc.calls.map((c) => c.method)).toEqual(['sendTransaction']);
   });
 
+  it('a rate-limited endpoint (HTTP 429) fails the send at once with its reply: one request, no log line', async () => {
+    const logged = jest.spyOn(console, 'error');
+    rpc.refuseWith(429);
+    const error = await run().catch((e) => e);
+    expect(error.message).toBe('429 Too Many Requests: HTTP 429 from the test endpoint');
+    expect(friendlyTxError(error)).toBe(error.message);
+    expect(rpc.server.requests).toHaveLength(1);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('a send that cannot reach the endpoint fails', async () => {
     const url = rpc.url;
     await rpc.close();
@@ -308,25 +319,55 @@ describe('signBroadcastConfirm', () => {
     await expect(run()).rejects.toThrow(/block height exceeded/);
   });
 
-  it('a transport error while confirming is checked once, then a landed transaction succeeds', async () => {
-    let first = true;
-    rpc.on('getSignatureStatuses', () => {
-      if (first) {
-        first = false;
-        throw { code: -32005, message: 'Node is behind' };
-      }
-      return withContext([status('confirmed')]);
-    });
+  // A failed poll is "not yet": the wait goes on until the status lands or the height passes.
+  // The transaction lands with the third status request, so a step that gave up at the
+  // failure would find it only "processed" and fail.
+  const rpcError = () => {
+    throw { code: -32005, message: 'Node is behind by 3 slots' };
+  };
+  const httpError = (code: number) => () => {
+    throw new HttpFailure(code);
+  };
+  it.each<[string, 'getSignatureStatuses' | 'getBlockHeight', () => never]>([
+    ['a status poll answered with an RPC error', 'getSignatureStatuses', rpcError],
+    ['a status poll answered with HTTP 503', 'getSignatureStatuses', httpError(503)],
+    ['a block-height poll answered with an RPC error', 'getBlockHeight', rpcError],
+    ['a block-height poll answered with HTTP 429', 'getBlockHeight', httpError(429)],
+  ])('%s once, then the transaction confirms: the step succeeds', async (_name, failing, fail) => {
+    let statusRequests = 0;
+    const answers = {
+      getSignatureStatuses: () => withContext([++statusRequests < 3 ? status('processed') : status('confirmed')]),
+      getBlockHeight: () => 50,
+    };
+    let failed = false;
+    for (const method of ['getSignatureStatuses', 'getBlockHeight'] as const) {
+      rpc.on(method, () => {
+        if (method !== failing || failed) return answers[method]();
+        failed = true;
+        if (method === 'getSignatureStatuses') statusRequests++;
+        return fail();
+      });
+    }
     const signature = await run();
     expect(signature).toBe(bs58.encode(sent[0].signature!));
+    expect(failed).toBe(true);
+    const lookups = rpc.calls.filter((c) => c.method === 'getSignatureStatuses');
+    expect(lookups.map((c) => c.params[1])).toEqual([undefined, undefined, undefined]);
   });
 
-  it('a transport error that persists fails with the client text', async () => {
-    rpc.on('getSignatureStatuses', () => {
-      throw { code: -32005, message: 'Node is behind' };
+  it('status polls that keep failing end in the expiry failure once the height has passed', async () => {
+    rpc.on('getSignatureStatuses', rpcError);
+    let height = 98;
+    rpc.on('getBlockHeight', () => height++);
+    const error = await run().catch((e) => e);
+    expect(error.message).toMatch(/has expired: block height exceeded/);
+    expect(friendlyTxError(error)).toBe(EXPIRED);
+    expect(rpc.calls.filter((c) => c.method === 'getBlockHeight')).toHaveLength(4);
+    // the last look, with history, failed as well
+    expect(rpc.calls.at(-1)).toMatchObject({
+      method: 'getSignatureStatuses',
+      params: [[expect.any(String)], { searchTransactionHistory: true }],
     });
-    await expect(run()).rejects.toThrow(/Node is behind/);
-    expect(rpc.calls.filter((c) => c.method === 'getSignatureStatuses')).toHaveLength(2);
   });
 
   it.each([

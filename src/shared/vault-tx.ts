@@ -4,7 +4,9 @@ import type { Connection, SignatureStatus, TransactionSignature } from '@solana/
 import { settings } from '@/settings';
 
 import { errorMessage } from './error-message';
+import { readErrorReply, readPreparedTransaction } from './records/read-records';
 import { loadSolana } from './solana';
+import { openConnection } from './solana-connection';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -82,15 +84,8 @@ export async function safeJson(response: Response): Promise<unknown> {
   }
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-
-/** The reply's `error` when it is there and not null (an empty text counts), else the default. */
-function replyError(body: Record<string, unknown>, fallback: string): Error {
-  const { error } = body;
-  if (error === undefined || error === null) return new Error(fallback);
-  return new Error(typeof error === 'string' ? error : JSON.stringify(error));
-}
+/** The reply's `error` when it is text (an empty text counts), else the default. */
+const replyError = (error: string | undefined, fallback: string) => new Error(error ?? fallback);
 
 // Read global fetch at call time: tests and the web build swap it.
 const postJson = (path: string, body: object) =>
@@ -108,12 +103,15 @@ export async function prepareVaultTransaction(
   const body: EscrowPrepareRequest = { escrowId: request.escrowId, wallet: request.wallet };
   if (action === 'submitProof') body.postUrl = request.postUrl;
   const response = await postJson(preparePath, body);
-  const parsed = asRecord(await safeJson(response));
+  const reply = readPreparedTransaction(await safeJson(response));
   const ok = response.status >= 200 && response.status <= 299;
-  if (ok && typeof parsed.txBase64 === 'string' && parsed.txBase64 !== '') {
-    return parsed as unknown as PreparedTransaction;
+  const { txBase64, rpcUrl, blockhash = '', lastValidBlockHeight } = reply;
+  // Without an endpoint and a last block height the transaction could be signed but never
+  // sent or confirmed: such a reply fails like one without a transaction.
+  if (ok && txBase64 && rpcUrl !== undefined && lastValidBlockHeight !== undefined) {
+    return { txBase64, rpcUrl, blockhash, lastValidBlockHeight, error: reply.error };
   }
-  throw replyError(parsed, prepareFailure);
+  throw replyError(reply.error, prepareFailure);
 }
 
 export async function recordVaultTransaction(
@@ -133,13 +131,13 @@ export async function recordVaultTransaction(
 export async function postDirect(path: string, body: object, failure: string): Promise<void> {
   const response = await postJson(path, body);
   if (response.status >= 200 && response.status <= 299) return;
-  let parsed: Record<string, unknown> = {};
+  let error: string | undefined;
   try {
-    parsed = asRecord(await safeJson(response));
+    ({ error } = readErrorReply(await safeJson(response)));
   } catch {
     // an unreadable failure body carries no text of its own
   }
-  throw replyError(parsed, failure);
+  throw replyError(error, failure);
 }
 
 export interface ConfirmOptions {
@@ -155,6 +153,10 @@ const landed = (status: SignatureStatus | null | undefined): status is Signature
 const onChainFailure = (status: SignatureStatus, signature: string) =>
   new Error(`Transaction failed on-chain: ${JSON.stringify(status.err)} (sig: ${signature})`);
 
+// A poll that fails (a node behind, a dropped connection) says nothing about the
+// transaction: it counts as "not yet", and the wait goes on.
+const notYet = () => undefined;
+
 /**
  * Waits for "confirmed" by polling the signature's status over HTTP, until the chain
  * passes `lastValidBlockHeight` (the block-height strategy, without a websocket).
@@ -166,12 +168,11 @@ async function confirmByBlockHeight(
   pollIntervalMs: number,
 ): Promise<SignatureStatus> {
   for (;;) {
-    const { value } = await connection.getSignatureStatuses([signature]);
-    const status = value[0];
+    const statuses = await connection.getSignatureStatuses([signature]).catch(notYet);
+    const status = statuses?.value[0];
     if (landed(status)) return status;
-    const blockHeight = await connection.getBlockHeight('confirmed');
-    // Same comparison as web3.js's own strategy, also for a missing height.
-    if (!(blockHeight <= lastValidBlockHeight)) {
+    const blockHeight = await connection.getBlockHeight('confirmed').catch(notYet);
+    if (blockHeight !== undefined && blockHeight > lastValidBlockHeight) {
       throw new (await loadSolana()).TransactionExpiredBlockheightExceededError(signature);
     }
     await sleep(pollIntervalMs);
@@ -191,11 +192,7 @@ export async function signBroadcastConfirm(
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction.
-  const { Connection } = await loadSolana();
-  const connection = new Connection(rpcUrl, {
-    commitment: 'confirmed',
-    fetch: (input, init) => fetch(input, init),
-  });
+  const connection = await openConnection(rpcUrl);
   const signature = await connection.sendRawTransaction(bytes, {
     skipPreflight: false,
     preflightCommitment: 'confirmed',
@@ -207,8 +204,8 @@ export async function signBroadcastConfirm(
   try {
     status = await confirmByBlockHeight(connection, signature, lastValidBlockHeight, options.pollIntervalMs ?? 1000);
   } catch (error) {
-    // Expiry or a transport error may be reported for a transaction that did land:
-    // ask once more, with history, before telling the user it failed.
+    // The last poll may have missed a transaction that landed just before the height
+    // passed: ask once more, with history, before telling the user it failed.
     let final: SignatureStatus | null | undefined;
     try {
       final = (await connection.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0];

@@ -66,6 +66,21 @@ describe('useWalletSetupGate', () => {
     expect(third.createWallet).not.toHaveBeenCalled();
   });
 
+  it('a quick double tap on Retry asks for the wallet once, until that request has ended', async () => {
+    let finish: () => void = () => undefined;
+    const slow = wallet({ createWallet: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))) });
+    const { result } = renderHook(() => useWalletSetupGate(slow));
+    // both taps land before the gate re-renders
+    await act(async () => {
+      result.current.retry();
+      result.current.retry();
+    });
+    expect(slow.createWallet).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await act(async () => result.current.retry());
+    expect(slow.createWallet).toHaveBeenCalledTimes(2);
+  });
+
   it('swallows a failing createWallet on retry', async () => {
     const failing = wallet({ createWallet: jest.fn(async () => Promise.reject(new Error('boom'))) });
     const { result } = renderHook(() => useWalletSetupGate(failing));

@@ -1,9 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { primaryButtonFrame, useColors } from '@/theme';
+import { useColors } from '@/theme';
+import { Button, fonts, Text, textStyles } from '@/ui';
+
+import { useTapGuard } from './use-tap-guard';
 
 /** How long a signed-in user may wait for a wallet address before the gate steps in. */
 export const WALLET_WATCHDOG_MS = 15_000;
@@ -22,9 +25,9 @@ export function walletStuck(wallet: Omit<WalletSetupState, 'createWallet'>): boo
   return wallet.walletCreating || wallet.walletNotStarted || (wallet.isConnected && !wallet.address);
 }
 
-function kick(createWallet: () => Promise<void>) {
+function kick(createWallet: () => Promise<void>): Promise<void> {
   // createWallet never fails outward; a stray rejection must still not surface.
-  void Promise.resolve()
+  return Promise.resolve()
     .then(createWallet)
     .catch(() => undefined);
 }
@@ -40,7 +43,7 @@ export function walletSetupWatchdog(
 ): () => void {
   const timer = setTimeout(() => {
     onTimeout();
-    kick(createWallet);
+    void kick(createWallet);
   }, delayMs);
   return () => clearTimeout(timer);
 }
@@ -67,10 +70,14 @@ export function useWalletSetupGate(wallet: WalletSetupState) {
     return walletSetupWatchdog(createWallet, () => setTimedOut(true));
   }, [stuck, createWallet]);
 
+  // One tap, one request for the wallet, until that request has ended.
+  const retryGuard = useTapGuard();
   const retry = useCallback(() => {
-    setTimedOut(false);
-    kick(createWallet);
-  }, [createWallet]);
+    void retryGuard.run(() => {
+      setTimedOut(false);
+      return kick(createWallet);
+    });
+  }, [createWallet, retryGuard]);
 
   return { stuck, timedOut, retry };
 }
@@ -106,19 +113,7 @@ export function WalletSetupGate({
           <Feather name="alert-circle" size={iconSize} color={colors.mutedForeground} />
           <Text style={[styles.title, { color: colors.foreground }]}>Taking longer than expected</Text>
           <Text style={lineStyle}>Tap Retry or sign out and log in again.</Text>
-          <Pressable
-            testID={retryTestID}
-            accessibilityRole="button"
-            onPress={onRetry}
-            style={[
-              styles.button,
-              {
-                ...primaryButtonFrame(colors),
-              },
-            ]}
-          >
-            <Text style={[styles.buttonLabel, { color: colors.primaryForeground }]}>Retry</Text>
-          </Pressable>
+          <Button testID={retryTestID} label="Retry" onPress={onRetry} style={styles.button} />
         </>
       ) : (
         <>
@@ -134,9 +129,8 @@ export function WalletSetupGate({
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 8 },
-  line: { fontSize: 14, textAlign: 'center' },
+  title: { fontSize: 20, fontFamily: fonts.bold, textAlign: 'center', marginTop: 8 },
+  line: { ...textStyles.body, textAlign: 'center' },
   capitals: { textTransform: 'uppercase', letterSpacing: 0.5 },
-  button: { marginTop: 12, paddingVertical: 14, paddingHorizontal: 32 },
-  buttonLabel: { fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1, fontSize: 15 },
+  button: { marginTop: 12, paddingHorizontal: 32 },
 });

@@ -1,30 +1,34 @@
-import { ed25519 } from '@noble/curves/ed25519';
-import { Keypair, PublicKey, Transaction, VersionedTransaction } from '@solana/web3.js';
-import { Buffer } from 'buffer';
+import { Keypair } from '@solana/web3.js';
 import { Fragment, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { authError } from '@/auth/auth-error';
+import {
+  EmbeddedWalletMachine,
+  WalletNeedsRecovery,
+  type EmbeddedWalletHost,
+  type WalletMove,
+} from '@/auth/embedded-wallet-machine';
 import type {
   AuthAdapter,
   AuthError,
   AuthSession,
   AuthUser,
-  EmbeddedSolanaWallet,
   EmbeddedSolanaWalletState,
   EmbeddedWalletStatus,
   LinkedAccount,
   OAuthFlowState,
   OAuthProviderName,
-  SolanaTransaction,
-  SolanaWalletProvider,
 } from '@/auth/types';
 import { isEmbeddedSolanaAccount } from '@/auth/linked-accounts';
 
+export { authError };
+
 /**
  * An in-memory stand-in for the sign-in and embedded-wallet service, for tests.
- * Wallets are real ed25519 keypairs, so signatures verify. Wallet statuses move
- * the way the real client's do: creation reports "creating" at once, a wallet-level
- * provider request passes through "connecting", and the client makes its own
- * provider request whenever the current user changes.
+ * Wallets are real ed25519 keypairs, so signatures verify. Wallet statuses move by
+ * the app's own embedded-wallet machine, the one the local sign-in runs on.
+ * Over 400 lines because it stands in for the whole service at once (session, e-mail
+ * codes, OAuth sign-in and linking, the wallet) with the knobs the tests turn.
  */
 
 export type FakeOperation =
@@ -60,9 +64,6 @@ export interface FakeSignInOptions {
 interface FakeState {
   isReady: boolean;
   user: AuthUser | null;
-  status: EmbeddedWalletStatus;
-  connectedAddress?: string;
-  walletError?: string;
   listWallets: boolean;
   offerCreate: boolean;
   offerProvider: boolean;
@@ -75,10 +76,11 @@ export function embeddedSolanaAccount(address: string): LinkedAccount {
   return { type: 'wallet', address, wallet_client_type: 'privy', connector_type: 'embedded', chain_type: 'solana' };
 }
 
-export function authError(message: string, code?: string): AuthError {
-  const error = new Error(message) as AuthError;
-  if (code !== undefined) error.code = code;
-  return error;
+/** The shared machine, with a way for tests to set the status directly. */
+class FakeWalletMachine extends EmbeddedWalletMachine {
+  force(status: EmbeddedWalletStatus, extra: { address?: string; error?: string }) {
+    this.set({ status, ...extra });
+  }
 }
 
 let nextUserId = 1;
@@ -96,7 +98,6 @@ export class FakeAuth {
   private state: FakeState = {
     isReady: true,
     user: null,
-    status: 'disconnected',
     listWallets: true,
     offerCreate: true,
     offerProvider: true,
@@ -112,6 +113,7 @@ export class FakeAuth {
   private pendingEmail: string | null = null;
   private walletCache: { key: unknown[]; value: EmbeddedSolanaWalletState } | null = null;
   private sessionCache: { key: unknown[]; value: AuthSession } | null = null;
+  private readonly machine = new FakeWalletMachine(this.host());
 
   constructor(options: { ready?: boolean; user?: FakeSignInOptions | false; clientRequests?: boolean } = {}) {
     this.state.isReady = options.ready ?? true;
@@ -126,7 +128,7 @@ export class FakeAuth {
     return this.state.user;
   }
   get status() {
-    return this.state.status;
+    return this.machine.status;
   }
   get isReady() {
     return this.state.isReady;
@@ -151,25 +153,22 @@ export class FakeAuth {
   /** Signs a user in directly (a restored session, or the end of any sign-in). */
   signIn(options: FakeSignInOptions = {}): AuthUser {
     const user = this.userFor(options);
-    this.update({
-      user,
-      listWallets: options.listWallets ?? true,
-      connectedAddress: undefined,
-      walletError: undefined,
-    });
+    this.update({ user, listWallets: options.listWallets ?? true });
+    this.machine.userChanged();
     this.clientOwnRequest();
     return user;
   }
 
   /** Drops the user as an expired session would, without a logout call. */
   signOut() {
-    this.update({ user: null, status: 'disconnected', connectedAddress: undefined, walletError: undefined });
+    this.update({ user: null });
+    this.machine.userChanged();
     this.clientOwnRequest();
   }
 
   /** Sets the wallet status directly. */
   setStatus(status: EmbeddedWalletStatus, extra: { address?: string; error?: string } = {}) {
-    this.update({ status, connectedAddress: extra.address, walletError: extra.error });
+    this.machine.force(status, extra);
   }
 
   /** Shows or hides the user's wallets in the wallet state's `wallets` list. */
@@ -251,6 +250,10 @@ export class FakeAuth {
 
   private update(patch: Partial<FakeState>) {
     this.state = { ...this.state, ...patch };
+    this.notify();
+  }
+
+  private notify() {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -258,10 +261,14 @@ export class FakeAuth {
     this.calls.push(args === undefined ? { op, at: Date.now() } : { op, args, at: Date.now() });
   }
 
-  private async settle(op: FakeOperation) {
+  private async wait(op: FakeOperation) {
     const ms = this.delays.get(op) ?? this.delays.get('all') ?? 0;
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     else await Promise.resolve();
+  }
+
+  private async settle(op: FakeOperation) {
+    await this.wait(op);
     const queue = this.failures.get(op);
     if (queue?.length) throw queue.shift();
   }
@@ -305,121 +312,82 @@ export class FakeAuth {
     return value;
   }
 
+  /** The machine's wallet state, seen through the test's knobs, with every request the app makes recorded. */
   private walletState(): EmbeddedSolanaWalletState {
-    const s = this.state;
-    const key = [
-      s.isReady,
-      s.user,
-      s.status,
-      s.connectedAddress,
-      s.walletError,
-      s.listWallets,
-      s.offerCreate,
-      s.offerProvider,
-    ];
+    const base = this.machine.walletState();
+    const { listWallets, offerCreate, offerProvider } = this.state;
+    const key = [base, listWallets, offerCreate, offerProvider];
     if (this.walletCache && sameKey(this.walletCache.key, key)) return this.walletCache.value;
-    const addresses = s.listWallets
-      ? (s.user?.linked_accounts.filter(isEmbeddedSolanaAccount) ?? []).map((a) => a.address!)
-      : [];
-    const wallets: EmbeddedSolanaWallet[] = addresses.map((address) => ({
-      address,
-      getProvider: async () => {
-        this.record('walletGetProvider', { address });
-        if (!this.state.isReady) throw authError('Embedded wallet is not ready');
-        await this.settle('walletGetProvider');
-        return this.providerFor(address);
-      },
-    }));
+    const { create, getProvider } = base;
     const value: EmbeddedSolanaWalletState = {
-      status: s.status,
-      ...(s.status === 'connected' && s.connectedAddress ? { address: s.connectedAddress } : {}),
-      ...(s.status === 'error' && s.walletError ? { error: s.walletError } : {}),
-      wallets,
-      ...(s.isReady && s.offerCreate ? { create: (options: { recoveryMethod: 'privy' }) => this.create(options) } : {}),
-      ...(s.isReady && s.offerProvider ? { getProvider: () => this.walletLevelProvider() } : {}),
+      ...base,
+      wallets: listWallets
+        ? base.wallets.map((wallet) => ({
+            address: wallet.address,
+            getProvider: () => {
+              this.record('walletGetProvider', { address: wallet.address });
+              return wallet.getProvider();
+            },
+          }))
+        : [],
+      create:
+        offerCreate && create
+          ? (options: { recoveryMethod: 'privy' }) => {
+              this.record('create', options);
+              return create(options);
+            }
+          : undefined,
+      getProvider:
+        offerProvider && getProvider
+          ? () => {
+              this.record('getProvider');
+              return getProvider();
+            }
+          : undefined,
     };
     this.walletCache = { key, value };
     return value;
   }
 
-  private async create(options: { recoveryMethod: 'privy' }) {
-    this.record('create', options);
-    this.update({ status: 'creating', connectedAddress: undefined, walletError: undefined });
-    try {
-      await this.settle('create');
-      const user = this.state.user;
-      if (!user) throw authError('User must be authenticated before creating a wallet');
-      if (user.linked_accounts.some(isEmbeddedSolanaAccount)) throw authError('User already has an embedded wallet');
-      const address = this.newKeypair();
-      this.replaceUser({ ...user, linked_accounts: [...user.linked_accounts, embeddedSolanaAccount(address)] });
-      this.update({ status: 'connected', connectedAddress: address });
-      return { user: this.state.user };
-    } catch (error) {
-      this.update({ status: 'error', walletError: error instanceof Error ? error.message : String(error) });
-      throw error;
-    }
-  }
-
-  private async walletLevelProvider(): Promise<SolanaWalletProvider> {
-    this.record('getProvider');
-    const address = this.walletAddress;
-    if (!address) {
-      this.update({ status: 'not-created', connectedAddress: undefined });
-      throw authError('No embedded Solana wallet');
-    }
-    this.update({ status: this.state.status === 'connected' ? 'reconnecting' : 'connecting' });
-    try {
-      await this.settle('getProvider');
-    } catch (error) {
-      this.update({ status: 'error', walletError: error instanceof Error ? error.message : String(error) });
-      throw error;
-    }
-    this.update({ status: 'connected', connectedAddress: address });
-    return this.providerFor(address);
-  }
-
-  /** The request the client makes by itself whenever its current user changes. */
+  /** The client's own provider request, unless a test turned those off. */
   private clientOwnRequest() {
-    if (!this.state.isReady || !this.clientRequests) return;
-    const user = this.state.user;
-    const address = this.walletAddress;
-    if (!user || !address) {
-      this.update({ status: 'not-created', connectedAddress: undefined });
-      return;
-    }
-    this.update({ status: 'connecting' });
-    const ms = this.delays.get('getProvider') ?? this.delays.get('all') ?? 0;
-    const finish = () => {
-      if (this.state.user === user && this.state.status === 'connecting')
-        this.update({ status: 'connected', connectedAddress: address });
-    };
-    if (ms > 0) setTimeout(finish, ms);
-    else void Promise.resolve().then(finish);
+    if (this.clientRequests) this.machine.clientRequest();
   }
 
-  private providerFor(address: string): SolanaWalletProvider {
-    const keypair = this.keypairs.get(address);
-    const request = async (req: { method: string; params: { transaction?: SolanaTransaction; message?: string } }) => {
-      if (req.method === 'signTransaction') {
-        this.record('signTransaction', { address });
-        await this.settle('signTransaction');
-        if (!this.state.user || this.walletAddress !== address) throw authError('No valid session');
-        if (!keypair) throw authError('Wallet cannot sign');
-        const tx = req.params.transaction!;
-        signWith(tx, keypair);
-        return { signedTransaction: tx };
-      }
-      if (req.method === 'signMessage') {
-        this.record('signMessage', { address, message: req.params.message });
-        await this.settle('signMessage');
-        if (!this.state.user || !keypair) throw authError('No valid session');
-        const bytes = Buffer.from(req.params.message ?? '', 'base64');
-        const signature = ed25519.sign(bytes, keypair.secretKey.slice(0, 32));
-        return { signature: Buffer.from(signature).toString('base64') };
-      }
-      throw authError(`Unsupported method ${req.method}`);
+  private host(): EmbeddedWalletHost {
+    const settleFor: Record<WalletMove, FakeOperation> = {
+      create: 'create',
+      connect: 'getProvider',
+      'client-connect': 'getProvider',
+      'hand-out': 'walletGetProvider',
     };
-    return { request } as SolanaWalletProvider;
+    return {
+      user: () => this.state.user,
+      isReady: () => this.state.isReady,
+      changed: () => this.notify(),
+      pace: async (move) => {
+        // The client's own request takes as long as the app's, but never takes up a failure meant for those.
+        if (move === 'client-connect') await this.wait(settleFor[move]);
+        else await this.settle(settleFor[move]);
+      },
+      makeWallet: async (user) => {
+        const address = this.newKeypair();
+        this.replaceUser({ ...user, linked_accounts: [...user.linked_accounts, embeddedSolanaAccount(address)] });
+        return address;
+      },
+      loadWallet: async (_user, address) => {
+        if (!this.keypairs.has(address)) throw new WalletNeedsRecovery('The wallet key is not here');
+      },
+      signingKey: async (_user, address, request) => {
+        const op = request.method === 'signMessage' ? 'signMessage' : 'signTransaction';
+        this.record(op, op === 'signMessage' ? { address, message: request.params.message } : { address });
+        await this.settle(op);
+        if (!this.state.user || this.walletAddress !== address) throw authError('No valid session');
+        const keypair = this.keypairs.get(address);
+        if (!keypair) throw authError('Wallet cannot sign');
+        return keypair;
+      },
+    };
   }
 
   private async logout() {
@@ -516,21 +484,6 @@ function useExternalStore<T>(subscribe: (listener: () => void) => () => void, se
 
 function sameKey(a: unknown[], b: unknown[]) {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
-}
-
-/** Adds the keypair's signature at its place among the transaction's signers; fails when it is not one. */
-function signWith(tx: SolanaTransaction, keypair: Keypair) {
-  if (tx instanceof VersionedTransaction) {
-    const signers = tx.message.staticAccountKeys.slice(0, tx.message.header.numRequiredSignatures);
-    if (!signers.some((key: PublicKey) => key.equals(keypair.publicKey))) {
-      throw authError('Transaction does not name the wallet among its signers');
-    }
-    tx.sign([keypair]);
-  } else if (tx instanceof Transaction) {
-    tx.partialSign(keypair);
-  } else {
-    throw authError('Unknown transaction type');
-  }
 }
 
 export function createFakeAuth(options?: ConstructorParameters<typeof FakeAuth>[0]) {

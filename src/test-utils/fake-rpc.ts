@@ -1,5 +1,10 @@
 import { reply, startTestServer, type RecordedRequest, type TestServer } from './http-server';
 
+/** Thrown by a method handler: the whole HTTP reply gets this status instead of a JSON-RPC answer. */
+export class HttpFailure {
+  constructor(readonly status: number) {}
+}
+
 export type RpcMethodHandler = (params: unknown[], request: RecordedRequest) => unknown | Promise<unknown>;
 
 export interface FakeRpc {
@@ -9,6 +14,8 @@ export interface FakeRpc {
   calls: { method: string; params: unknown[] }[];
   /** Set or replace how a method answers; a thrown error becomes a JSON-RPC error. */
   on(method: string, handler: RpcMethodHandler): void;
+  /** Answer every request with this HTTP status (e.g. 429, rate-limited) instead; null to stop. */
+  refuseWith(status: number | null): void;
   close(): Promise<void>;
 }
 
@@ -19,9 +26,13 @@ export interface FakeRpc {
 export async function startFakeRpc(handlers: Record<string, RpcMethodHandler> = {}): Promise<FakeRpc> {
   const methods = new Map(Object.entries(handlers));
   const calls: FakeRpc['calls'] = [];
+  let refusal: number | null = null;
   const server = await startTestServer(async (req, res) => {
+    if (refusal !== null) return reply(res, refusal, `HTTP ${refusal} from the test endpoint`);
+
     const payload = JSON.parse(req.text || 'null');
     const batch = Array.isArray(payload) ? payload : [payload];
+    let httpFailure = null as HttpFailure | null;
     const answers = await Promise.all(
       batch.map(async (call: { id: unknown; method: string; params?: unknown[] }) => {
         calls.push({ method: call.method, params: call.params ?? [] });
@@ -31,6 +42,7 @@ export async function startFakeRpc(handlers: Record<string, RpcMethodHandler> = 
         try {
           return { jsonrpc: '2.0', id: call.id, result: await handler(call.params ?? [], req) };
         } catch (error) {
+          if (error instanceof HttpFailure) httpFailure = error;
           const rpcError = error as { code?: number; message?: string; data?: unknown };
           return {
             jsonrpc: '2.0',
@@ -40,6 +52,7 @@ export async function startFakeRpc(handlers: Record<string, RpcMethodHandler> = 
         }
       }),
     );
+    if (httpFailure) return reply(res, httpFailure.status, `HTTP ${httpFailure.status} from the test endpoint`);
     reply(res, 200, Array.isArray(payload) ? answers : answers[0]);
   });
   return {
@@ -48,6 +61,9 @@ export async function startFakeRpc(handlers: Record<string, RpcMethodHandler> = 
     calls,
     on(method, handler) {
       methods.set(method, handler);
+    },
+    refuseWith(status) {
+      refusal = status;
     },
     close: () => server.close(),
   };

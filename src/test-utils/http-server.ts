@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -66,8 +67,9 @@ export function reply(
   body?: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const isRaw = typeof body === 'string' || Buffer.isBuffer(body);
-  const payload = body === undefined ? '' : isRaw ? (body as string | Buffer) : JSON.stringify(body);
+  // Bytes from any realm or Buffer implementation (the phone suites' Buffer is the npm one).
+  const isRaw = typeof body === 'string' || ArrayBuffer.isView(body);
+  const payload = body === undefined ? '' : isRaw ? (body as string | Uint8Array) : JSON.stringify(body);
   const type = !isRaw && body !== undefined ? { 'content-type': 'application/json' } : {};
   res.writeHead(status, { ...type, ...headers });
   res.end(payload);

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import busboy from 'busboy';
 
 import type { RecordedRequest } from '@/test-utils/http-server';

@@ -1,6 +1,5 @@
-import { useColorScheme } from 'react-native';
-
 import { ThemePalettes, type Palette } from './palettes';
+import { useSystemColorScheme } from './use-system-color-scheme';
 
 export type ThemeColors = Palette & Pick<typeof ThemePalettes, 'radius' | 'cardBorderWidth' | 'shadow'>;
 
@@ -17,5 +16,5 @@ const darkColors: ThemeColors = Object.freeze({ ...ThemePalettes.dark, ...measur
 
 /** The current palette: dark on the "dark" system scheme, light otherwise. */
 export function useColors(): ThemeColors {
-  return useColorScheme() === 'dark' ? darkColors : lightColors;
+  return useSystemColorScheme() === 'dark' ? darkColors : lightColors;
 }

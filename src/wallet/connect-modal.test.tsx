@@ -1,9 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { FakeAuth } from '@/test-utils/fake-auth';
+import { FakeAuth, type FakeOperation } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { useWallet } from '.';
 
@@ -18,11 +19,27 @@ jest.mock('expo-web-browser', () => ({
   coolDownAsync: jest.fn(() => Promise.resolve({})),
 }));
 
+// A hidden sheet still slides away on screen for a moment: while asked to, this modal keeps
+// drawing what a hidden sheet hands it, so a test can see the sheet as it leaves.
+let mockDrawLeaving = false;
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const Modal = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function SlidingModal(props: { visible?: boolean; children?: unknown }) {
+    if (props.visible === false && mockDrawLeaving)
+      return createElement(View, { testID: 'sheet-leaving' }, props.children);
+    return createElement(Modal, props);
+  }
+  return { __esModule: true, default: SlidingModal };
+});
+
 const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
   mockDevClient = false;
+  mockDrawLeaving = false;
   alertSpy.mockReset();
   jest.mocked(WebBrowser.warmUpAsync).mockClear();
   jest.mocked(WebBrowser.coolDownAsync).mockClear();
@@ -96,6 +113,27 @@ describe('first view', () => {
     expect(screen.queryByText('Sign in to QUOM')).toBeNull();
     expect(screen.getByText('signed in')).toBeTruthy();
   });
+
+  it.each([
+    ['Google', 'btn-login-google'],
+    ['X', 'btn-login-twitter'],
+  ])(
+    'after choosing %s the sheet reads "Connecting…" while it slides away, and opens again reset',
+    async (_name, id) => {
+      mockDrawLeaving = true;
+      const auth = await openSheet();
+      auth.setDelay('oauthLogin', 1000);
+      await press(id);
+      const leaving = within(screen.getByTestId('sheet-leaving'));
+      expect(leaving.getByText('Connecting…')).toBeTruthy();
+      await advance(1000);
+      expect(screen.getByText('signed in')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('open-sheet'));
+      expect(screen.queryByTestId('sheet-leaving')).toBeNull();
+      expect(screen.queryByText('Connecting…')).toBeNull();
+      expect(screen.getByText('Continue with Google')).toBeTruthy();
+    },
+  );
 
   it('warms the browser up while shown and cools it down when hidden; failures are ignored', async () => {
     jest.mocked(WebBrowser.warmUpAsync).mockRejectedValueOnce(new Error('no browser'));
@@ -293,5 +331,37 @@ describe('e-mail code sign-in', () => {
     ]);
     fireEvent.press(screen.getByTestId('open-sheet'));
     expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
+  });
+});
+
+describe('one tap, one request', () => {
+  it.each<[string, (auth: FakeAuth) => Promise<unknown>, string, FakeOperation]>([
+    [
+      'Send Code',
+      async () => {
+        await press('btn-login-email');
+        type('input-email', 'me@example.com');
+      },
+      'btn-send-code',
+      'sendCode',
+    ],
+    [
+      'Verify Code',
+      async (auth) => {
+        await toCodeView(auth);
+        type('input-otp', '123456');
+      },
+      'btn-verify-code',
+      'loginWithCode',
+    ],
+    ['Continue with Google', async () => undefined, 'btn-login-google', 'oauthLogin'],
+    ['Continue with X / Twitter', async () => undefined, 'btn-login-twitter', 'oauthLogin'],
+  ])('%s: a quick double tap asks the service once', async (_button, reach, testID, operation) => {
+    const auth = await openSheet();
+    auth.setDelay(operation, 1000);
+    await reach(auth);
+    await doubleTap(screen.getByTestId(testID));
+    await advance(1000);
+    expect(auth.callsOf(operation)).toHaveLength(1);
   });
 });

@@ -2,12 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView, KeyboardProvider } from '@/shared/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
 import { isDevClient } from '@/shared/is-dev-client';
+import { KeyboardAvoidingView, KeyboardProvider } from '@/shared/keyboard';
+import { useTapGuard } from '@/shared/use-tap-guard';
 
 export interface ConnectModalProps {
   visible: boolean;
@@ -17,6 +18,7 @@ export interface ConnectModalProps {
 
 type Step = null | 'email' | 'code';
 type Busy = null | 'google' | 'twitter' | 'email-send' | 'email-verify';
+type SheetView = { step: Step; busy: Busy; email: string; code: string };
 
 // The sheet keeps its own dark look whatever the system scheme.
 const COLORS = {
@@ -77,10 +79,13 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
     },
   });
 
-  // Hiding resets the sheet; opening keeps whatever state it has.
+  // Hiding resets the sheet; opening keeps whatever state it has. While it slides away it
+  // still shows what it showed when hidden ("Connecting…" after a provider choice), not the reset.
   const [shownVisible, setShownVisible] = useState(visible);
+  const [leaving, setLeaving] = useState<SheetView | null>(null);
   if (shownVisible !== visible) {
     setShownVisible(visible);
+    setLeaving(visible ? null : { step, busy, email, code });
     if (!visible) {
       setStep(null);
       setEmail('');
@@ -88,6 +93,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       setBusy(null);
     }
   }
+  const view: SheetView = !visible && leaving ? leaving : { step, busy, email, code };
 
   useEffect(() => {
     if (!visible) return;
@@ -96,60 +102,66 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   }, [visible]);
 
   const isBusy = busy !== null;
+  // The busy mark disables the buttons a render late; a quick second tap must not send again.
+  const sheetGuard = useTapGuard();
 
-  const handleProvider = async (provider: OAuthProviderName) => {
-    if (isBusy) return;
-    setBusy(provider);
-    try {
-      await onPrivyLogin(provider);
-    } catch {
-      // already reported by the wallet context
-    }
-    setBusy(null);
-  };
-
-  const handleSendCode = async () => {
-    if (isBusy) return;
-    const address = trimText(email).toLowerCase();
-    if (!isValidEmail(address)) {
-      Alert.alert('Invalid email', 'Please enter a valid email address.');
-      return;
-    }
-    setBusy('email-send');
-    try {
-      await sendCode({ email: address });
-      setStep('code');
-    } catch (error) {
-      Alert.alert('Could not send code', error instanceof Error ? error.message : 'Please try again.');
-    }
-    setBusy(null);
-  };
-
-  const handleVerifyCode = async () => {
-    if (isBusy) return;
-    const trimmed = trimText(code);
-    if (trimmed.length < 4) {
-      Alert.alert('Enter code', 'Please enter the verification code from your email.');
-      return;
-    }
-    setBusy('email-verify');
-    try {
-      await loginWithCode({ code: trimmed });
-    } catch (error) {
-      Alert.alert('Incorrect code', error instanceof Error ? error.message : 'Please check the code and try again.');
+  const handleProvider = (provider: OAuthProviderName) =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      setBusy(provider);
+      try {
+        await onPrivyLogin(provider);
+      } catch {
+        // already reported by the wallet context
+      }
       setBusy(null);
-    }
-  };
+    });
+
+  const handleSendCode = () =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      const address = trimText(email).toLowerCase();
+      if (!isValidEmail(address)) {
+        Alert.alert('Invalid email', 'Please enter a valid email address.');
+        return;
+      }
+      setBusy('email-send');
+      try {
+        await sendCode({ email: address });
+        setStep('code');
+      } catch (error) {
+        Alert.alert('Could not send code', error instanceof Error ? error.message : 'Please try again.');
+      }
+      setBusy(null);
+    });
+
+  const handleVerifyCode = () =>
+    sheetGuard.run(async () => {
+      if (isBusy) return;
+      const trimmed = trimText(code);
+      if (trimmed.length < 4) {
+        Alert.alert('Enter code', 'Please enter the verification code from your email.');
+        return;
+      }
+      setBusy('email-verify');
+      try {
+        await loginWithCode({ code: trimmed });
+      } catch (error) {
+        Alert.alert('Incorrect code', error instanceof Error ? error.message : 'Please check the code and try again.');
+        setBusy(null);
+      }
+    });
 
   const backToEmail = () => {
     setStep('email');
     setCode('');
   };
 
-  const busyStyle = isBusy ? styles.busy : null;
+  const shownBusy = view.busy !== null;
+  const busyStyle = shownBusy ? styles.busy : null;
 
   let content;
-  if (step === null) {
+  if (view.step === null) {
     content = (
       <>
         <Text style={styles.title}>Sign in to QUOM</Text>
@@ -157,27 +169,27 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-login-google"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleProvider('google')}
           style={[styles.button, { backgroundColor: COLORS.google }]}
         >
           <Ionicons name="globe-outline" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{busy === 'google' ? 'Connecting…' : 'Continue with Google'}</Text>
+          <Text style={styles.buttonText}>{view.busy === 'google' ? 'Connecting…' : 'Continue with Google'}</Text>
         </Pressable>
         <Pressable
           testID="btn-login-twitter"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleProvider('twitter')}
           style={[styles.button, styles.xButton]}
         >
           <Ionicons name="logo-twitter" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}</Text>
+          <Text style={styles.buttonText}>{view.busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}</Text>
         </Pressable>
         <Pressable
           testID="btn-login-email"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => setStep('email')}
           style={[styles.button, { backgroundColor: COLORS.green }]}
         >
@@ -197,7 +209,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         </Pressable>
       </>
     );
-  } else if (step === 'email') {
+  } else if (view.step === 'email') {
     content = (
       <>
         <BackControl testID="btn-email-back" onPress={() => setStep(null)} />
@@ -205,7 +217,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Text style={styles.subtitle}>We&apos;ll send a 6-digit code to your inbox</Text>
         <TextInput
           testID="input-email"
-          value={email}
+          value={view.email}
           onChangeText={setEmail}
           placeholder="you@example.com"
           placeholderTextColor={COLORS.muted}
@@ -218,11 +230,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-send-code"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleSendCode()}
           style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
         >
-          {busy === 'email-send' ? (
+          {view.busy === 'email-send' ? (
             <ActivityIndicator color={COLORS.black} />
           ) : (
             <Text style={[styles.buttonText, styles.darkText]}>Send Code</Text>
@@ -240,11 +252,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Text style={styles.title}>Check your inbox</Text>
         <Text style={styles.subtitle}>
           Enter the 6-digit code sent to{'\n'}
-          <Text style={styles.emailEcho}>{email}</Text>
+          <Text style={styles.emailEcho}>{view.email}</Text>
         </Text>
         <TextInput
           testID="input-otp"
-          value={code}
+          value={view.code}
           onChangeText={setCode}
           placeholder="000000"
           placeholderTextColor={COLORS.muted}
@@ -256,11 +268,11 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <Pressable
           testID="btn-verify-code"
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={() => void handleVerifyCode()}
           style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
         >
-          {busy === 'email-verify' ? (
+          {view.busy === 'email-verify' ? (
             <ActivityIndicator color={COLORS.black} />
           ) : (
             <Text style={[styles.buttonText, styles.darkText]}>Verify Code</Text>
@@ -268,7 +280,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          disabled={isBusy}
+          disabled={shownBusy}
           onPress={backToEmail}
           style={[styles.secondary, busyStyle]}
         >
@@ -282,7 +294,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       {/* The sheet is drawn beside the app's keyboard provider, not inside it, and a modal is its own window. */}
       <KeyboardProvider>
-        <KeyboardAvoidingView behavior="padding" enabled={step !== null} style={styles.root}>
+        <KeyboardAvoidingView behavior="padding" enabled={view.step !== null} style={styles.root}>
           <Pressable testID="connect-modal-backdrop" style={styles.backdrop} onPress={onClose} />
           <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}>
             <View style={styles.handle} />

@@ -231,6 +231,20 @@ describe('auto-setup', () => {
     expect(wallet).toMatchObject({ address: null, walletNotStarted: true });
   });
 
+  it('the cap is for one sign-in: after three refusals, the same user signing out and in again gets a wallet', async () => {
+    const auth = await mount(new FakeAuth());
+    for (let i = 0; i < 3; i++) auth.failNext('create', 'Refused');
+    await act(async () => auth.signIn({ email: 'kol@example.com', withWallet: false }));
+    await advance(60_000);
+    expect(auth.callsOf('create')).toHaveLength(3);
+
+    await act(async () => auth.signOut());
+    await act(async () => auth.signIn({ email: 'kol@example.com', withWallet: false }));
+    await advance(60_000);
+    expect(auth.callsOf('create')).toHaveLength(4);
+    expect(wallet.address).toBe(auth.walletAddress);
+  });
+
   it('retries the provider after 2, 4 and 8 s counted from the end of each attempt', async () => {
     const auth = new FakeAuth({ clientRequests: false, user: { withWallet: true } });
     auth.setStatus('not-created');
@@ -457,6 +471,24 @@ describe('signAndSendTransaction', () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy.mock.calls[0][0]).toBe('Broadcast failed');
     expect(alertSpy.mock.calls[0][1]).toContain('Blockhash not found');
+  });
+
+  it('a rate-limited endpoint (HTTP 429): one request, no log line, "Broadcast failed" at once', async () => {
+    const logged = jest.spyOn(console, 'error');
+    rpc.server.requests.length = 0;
+    rpc.refuseWith(429);
+    try {
+      const auth = await mount(new FakeAuth({ user: { withWallet: true } }));
+      expect(
+        await run(() => wallet.signAndSendTransaction(versionedTx(new PublicKey(auth.walletAddress!)))),
+      ).toBeNull();
+    } finally {
+      rpc.refuseWith(null);
+    }
+    expect(rpc.server.requests).toHaveLength(1);
+    expect(alerts()).toEqual([['Broadcast failed', '429 Too Many Requests: HTTP 429 from the test endpoint']]);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('a signing that gives nothing sends nothing', async () => {

@@ -16,6 +16,7 @@ import type {
 import { settings } from '@/settings';
 import { isDevClient } from '@/shared/is-dev-client';
 import { loadSolana } from '@/shared/solana';
+import { openConnection } from '@/shared/solana-connection';
 
 import { ConnectModal } from './connect-modal';
 
@@ -38,8 +39,8 @@ export const WalletContext = createContext<WalletContextValue | null>(null);
 const RETRY_PAUSES_MS = [2000, 4000, 8000] as const;
 
 // A failed creation ends in "not-created" again, which starts a new run at once; cap the
-// creations per signed-in user so a service that keeps refusing is not asked in a loop.
-const MAX_AUTO_CREATIONS_PER_USER = 3;
+// creations per sign-in so a service that keeps refusing is not asked in a loop.
+const MAX_AUTO_CREATIONS_PER_SIGN_IN = 3;
 
 const OAUTH_CANCEL_CODES = new Set(['login_with_oauth_was_cancelled_by_user', 'link_with_oauth_was_cancelled_by_user']);
 
@@ -57,8 +58,7 @@ let sharedConnection: Connection | null = null;
 
 /** The one connection to the public RPC endpoint, made on first use. */
 export async function getConnection(): Promise<Connection> {
-  const { Connection } = await loadSolana();
-  sharedConnection ??= new Connection(settings.solanaRpcUrl, 'confirmed');
+  sharedConnection ??= await openConnection(settings.solanaRpcUrl);
   return sharedConnection;
 }
 
@@ -139,7 +139,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   const addressRef = useRef(address);
   const sessionRef = useRef(session);
   const oauthRef = useRef(oauth);
-  const creations = useRef<{ userId: string | undefined; count: number }>({ userId: undefined, count: 0 });
+  const creations = useRef(0);
   useEffect(() => {
     walletRef.current = wallet;
     userRef.current = user;
@@ -147,6 +147,12 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     sessionRef.current = session;
     oauthRef.current = oauth;
   });
+
+  // Each sign-in (and sign-out) starts the count afresh; declared before the auto-setup so
+  // the reset comes first when both run.
+  useEffect(() => {
+    creations.current = 0;
+  }, [signedIn, user?.id]);
 
   // Auto-setup: a signed-in user reported without a wallet gets one, with retries.
   useEffect(() => {
@@ -170,10 +176,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
         if ((await attempt()) || run.cancelled) return;
       } else {
         const state = walletRef.current;
-        const userId = userRef.current?.id;
-        if (creations.current.userId !== userId) creations.current = { userId, count: 0 };
-        if (state.create && creations.current.count < MAX_AUTO_CREATIONS_PER_USER) {
-          creations.current.count += 1;
+        if (state.create && creations.current < MAX_AUTO_CREATIONS_PER_SIGN_IN) {
+          creations.current += 1;
           try {
             await state.create({ recoveryMethod: 'privy' });
             return;

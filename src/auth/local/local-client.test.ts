@@ -62,7 +62,8 @@ describe('local sign-in client', () => {
     const store = memoryStore();
     const first = client(store);
     await first.start();
-    expect(first.getState()).toMatchObject({ isReady: true, user: null, status: 'not-created' });
+    expect(first.getState()).toMatchObject({ isReady: true, user: null });
+    expect(first.walletState().status).toBe('not-created');
 
     await first.sendCode('device@example.test');
     await expect(first.loginWithCode('000000')).rejects.toThrow(/Invalid verification code|expired/);
@@ -81,7 +82,7 @@ describe('local sign-in client', () => {
       lastValidBlockHeight: 1,
     }).add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: owner, lamports: 1 }));
     await expect(provider.request({ method: 'signTransaction', params: { transaction: tx } })).rejects.toThrow(
-      /does not name this wallet/,
+      /does not name the wallet/,
     );
 
     // a second run on the same device finds the session and the key

@@ -1,21 +1,19 @@
 import { ed25519 } from '@noble/curves/ed25519';
-import type { Keypair, PublicKey, Transaction } from '@solana/web3.js';
+import type { Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
 import { loadSolana } from '@/shared/solana';
 
-import type {
-  AuthError,
-  AuthUser,
-  EmbeddedSolanaWallet,
-  EmbeddedSolanaWalletState,
-  EmbeddedWalletStatus,
-  OAuthFlowState,
-  OAuthProviderName,
-  SolanaTransaction,
-  SolanaWalletProvider,
-} from '../types';
-import { isEmbeddedSolanaAccount } from '../linked-accounts';
+import { authError } from '../auth-error';
+import {
+  EmbeddedWalletMachine,
+  embeddedWalletAddresses,
+  WalletNeedsRecovery,
+  type EmbeddedWalletHost,
+} from '../embedded-wallet-machine';
+import type { AuthUser, EmbeddedSolanaWalletState, OAuthFlowState, OAuthProviderName } from '../types';
+import { isLoopbackHost } from '../../shared/loopback-host';
+import { walletProofMessage } from './wallet-proof';
 
 export interface KeyStore {
   get(name: string): Promise<string | null>;
@@ -37,9 +35,6 @@ export interface LocalClientOptions {
 export interface LocalClientState {
   isReady: boolean;
   user: AuthUser | null;
-  status: EmbeddedWalletStatus;
-  connectedAddress?: string;
-  walletError?: string;
   oauthLogin: OAuthFlowState;
   oauthLink: OAuthFlowState;
 }
@@ -52,20 +47,11 @@ interface SessionReply {
 
 const SESSION_KEY = 'quom-local.session';
 export const walletKeyName = (userId: string) => `quom-local.wallet.${userId}`;
-/** The text the device signs to prove it holds the wallet key (the backend checks the same text). */
-export const walletProofMessage = (userId: string, address: string) => `QUOM local wallet ${address} for ${userId}`;
-
-function authError(message: string, code?: string): AuthError {
-  const error = new Error(message) as AuthError;
-  if (code) error.code = code;
-  return error;
-}
 
 /** A failure reply of the sign-in service, as opposed to a request that never got one. */
 class ServiceRefusal extends Error {}
 
-const embeddedAddresses = (user: AuthUser | null) =>
-  (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
+const KEY_NOT_HERE = 'This wallet was made on another device: its key is not here';
 
 function tokenExpiry(token: string): number {
   try {
@@ -78,28 +64,16 @@ function tokenExpiry(token: string): number {
   }
 }
 
-async function namesSigner(tx: SolanaTransaction, key: PublicKey): Promise<boolean> {
-  const { VersionedTransaction } = await loadSolana();
-  if (tx instanceof VersionedTransaction) {
-    return tx.message.staticAccountKeys.slice(0, tx.message.header.numRequiredSignatures).some((k) => k.equals(key));
-  }
-  return tx
-    .compileMessage()
-    .accountKeys.slice(0, tx.compileMessage().header.numRequiredSignatures)
-    .some((k) => k.equals(key));
-}
-
 /**
  * The local stand-in for the sign-in service's client: e-mail codes, Google and X through the
  * local consent page, short-lived access tokens refreshed from a stored refresh token, and an
- * embedded wallet whose key is made and kept on this device. Its wallet statuses move the way
- * the real client's do.
+ * embedded wallet whose key is made and kept on this device. Its wallet statuses move by the
+ * app's embedded-wallet machine.
  */
 export class LocalAuthClient {
   private state: LocalClientState = {
     isReady: false,
     user: null,
-    status: 'disconnected',
     oauthLogin: { status: 'initial' },
     oauthLink: { status: 'initial' },
   };
@@ -108,8 +82,8 @@ export class LocalAuthClient {
   private refreshToken: string | null = null;
   private pendingEmail: string | null = null;
   private refreshing: Promise<string | null> | null = null;
-  private walletView: EmbeddedSolanaWalletState | null = null;
   private started = false;
+  private readonly wallet = new EmbeddedWalletMachine(this.walletHost());
 
   constructor(private readonly options: LocalClientOptions) {}
 
@@ -126,7 +100,10 @@ export class LocalAuthClient {
 
   private set(patch: Partial<LocalClientState>) {
     this.state = { ...this.state, ...patch };
-    this.walletView = null;
+    this.notify();
+  }
+
+  private notify() {
     for (const listener of this.listeners) listener();
   }
 
@@ -168,23 +145,29 @@ export class LocalAuthClient {
           // network) says nothing about the saved one.
           if (error instanceof ServiceRefusal) await this.options.keyStore.remove(SESSION_KEY);
         }
-        if (session) await this.adopt(session, false);
+        if (session) await this.adopt(session);
       }
     } finally {
-      this.set({ isReady: true, status: this.state.user ? this.state.status : 'not-created' });
-      if (this.state.user) void this.walletGetProvider().catch(() => undefined);
+      this.set({ isReady: true });
+      this.wallet.clientRequest();
     }
   }
 
-  private async adopt(session: SessionReply, announce = true) {
+  /** Takes a session over; a sign-in (unlike a restore before readiness) is followed by the wallet's set-up. */
+  private async adopt(session: SessionReply) {
     this.accessToken = session.accessToken;
     this.refreshToken = session.refreshToken;
     await this.options.keyStore.set(SESSION_KEY, session.refreshToken);
-    this.set({ user: session.user, status: 'disconnected', connectedAddress: undefined, walletError: undefined });
-    if (announce && this.state.isReady) {
+    this.set({ user: session.user });
+    this.wallet.userChanged();
+    if (!this.state.isReady) return;
+    if (embeddedWalletAddresses(session.user).length || !this.options.createOnLogin) {
       // the client asks for the wallet itself whenever its user changes
-      if (embeddedAddresses(session.user).length) void this.walletGetProvider().catch(() => undefined);
-      else this.set({ status: 'not-created' });
+      this.wallet.clientRequest();
+    } else {
+      // a user without a Solana wallet gets one within the sign-in; started in the same
+      // turn as the user arrives, so nothing sees a signed-in user reported "not-created"
+      await this.wallet.create().catch(() => undefined);
     }
   }
 
@@ -220,7 +203,9 @@ export class LocalAuthClient {
     this.refreshToken = null;
     await this.post('/local/auth/logout', { refreshToken }).catch(() => undefined);
     await this.options.keyStore.remove(SESSION_KEY);
-    this.set({ user: null, status: 'not-created', connectedAddress: undefined, walletError: undefined });
+    this.set({ user: null });
+    this.wallet.userChanged();
+    this.wallet.clientRequest();
   };
 
   // ---- e-mail ----
@@ -235,18 +220,9 @@ export class LocalAuthClient {
     if (!this.pendingEmail) throw authError('Send a code first');
     const session = await this.post<SessionReply>('/local/auth/email/verify', { email: this.pendingEmail, code });
     this.pendingEmail = null;
-    return this.completeLogin(session);
-  };
-
-  private async completeLogin(session: SessionReply) {
-    const hasWallet = embeddedAddresses(session.user).length > 0;
-    await this.adopt(session, hasWallet || !this.options.createOnLogin);
-    if (!hasWallet && this.options.createOnLogin) {
-      // a user without a Solana wallet gets one within the sign-in
-      await this.createWallet().catch(() => undefined);
-    }
+    await this.adopt(session);
     return this.state.user!;
-  }
+  };
 
   // ---- Google and X, through the local consent page ----
 
@@ -275,9 +251,9 @@ export class LocalAuthClient {
     try {
       if (this.state.user) throw authError('Already signed in');
       const code = await this.consent(provider, 'login');
-      const user = await this.completeLogin(await this.post<SessionReply>('/local/auth/oauth/token', { code }));
+      await this.adopt(await this.post<SessionReply>('/local/auth/oauth/token', { code }));
       this.set({ oauthLogin: { status: 'done' } });
-      return user;
+      return this.state.user!;
     } catch (error) {
       this.set({ oauthLogin: { status: 'error', error: error as Error } });
       throw error;
@@ -314,98 +290,41 @@ export class LocalAuthClient {
     }
   }
 
-  createWallet = async () => {
-    const user = this.state.user;
-    if (!user) throw authError('Sign in first');
-    this.set({ status: 'creating', walletError: undefined });
-    try {
-      if (embeddedAddresses(user).length) throw authError('User already has an embedded wallet');
-      // a key already on this device for this user is used again (it may never have been registered)
-      const key = (await this.loadKey(user.id)) ?? (await loadSolana()).Keypair.generate();
-      await this.options.keyStore.set(walletKeyName(user.id), Buffer.from(key.secretKey).toString('base64'));
-      const address = key.publicKey.toBase58();
-      const proof = ed25519.sign(Buffer.from(walletProofMessage(user.id, address)), key.secretKey.slice(0, 32));
-      const token = await this.getAccessToken();
-      const reply = await this.post<{ user: AuthUser }>(
-        '/local/auth/wallet',
-        { address, signature: Buffer.from(proof).toString('base64') },
-        token,
-      );
-      this.set({ user: reply.user, status: 'connected', connectedAddress: address });
-    } catch (error) {
-      this.set({ status: 'error', walletError: (error as Error).message });
-      throw error;
-    }
-  };
-
-  /** Wallet-level provider request: loads the device key and connects it. */
-  walletGetProvider = async (): Promise<SolanaWalletProvider> => {
-    const user = this.state.user;
-    const address = embeddedAddresses(user)[0];
-    if (!user || !address) {
-      this.set({ status: 'not-created' });
-      throw authError('No embedded wallet for this user');
-    }
-    this.set({ status: this.state.status === 'connected' ? 'reconnecting' : 'connecting' });
-    const key = await this.loadKey(user.id, address);
-    if (!key) {
-      this.set({ status: 'needs-recovery' });
-      throw authError('This wallet was made on another device: its key is not here');
-    }
-    this.set({ status: 'connected', connectedAddress: address });
-    return this.provider(user.id, address);
-  };
-
-  private provider(userId: string, address: string): SolanaWalletProvider {
-    const signer = async () => {
-      if (!(await this.getAccessToken())) throw authError('No valid sign-in');
-      const key = await this.loadKey(userId, address);
-      if (!key) throw authError('This wallet was made on another device: its key is not here');
-      return key;
-    };
-    const request = async (req: { method: string; params: Record<string, unknown> }) => {
-      if (req.method === 'signTransaction') {
-        const tx = req.params.transaction as SolanaTransaction;
-        const key = await signer();
-        const { VersionedTransaction } = await loadSolana();
-        if (!(await namesSigner(tx, key.publicKey)))
-          throw authError('The transaction does not name this wallet among its signers');
-        if (tx instanceof VersionedTransaction) tx.sign([key]);
-        else (tx as Transaction).partialSign(key);
-        return { signedTransaction: tx };
-      }
-      if (req.method === 'signMessage') {
-        const key = await signer();
-        const signature = ed25519.sign(Buffer.from(String(req.params.message), 'base64'), key.secretKey.slice(0, 32));
-        return { signature: Buffer.from(signature).toString('base64') };
-      }
-      throw authError(`Unsupported request ${req.method}`);
-    };
-    return { request } as unknown as SolanaWalletProvider;
-  }
+  createWallet = () => this.wallet.create();
 
   /** The wallet state record, the same object until the state changes. */
-  walletState(): EmbeddedSolanaWalletState {
-    if (this.walletView) return this.walletView;
-    const { user, status, connectedAddress, walletError, isReady } = this.state;
-    const wallets: EmbeddedSolanaWallet[] = user
-      ? embeddedAddresses(user).map((address) => ({
-          address,
-          getProvider: async () => {
-            if (!isReady) throw authError('The wallet is not set up yet');
-            return this.provider(user.id, address);
-          },
-        }))
-      : [];
-    this.walletView = {
-      status,
-      address: status === 'connected' ? connectedAddress : undefined,
-      error: status === 'error' ? walletError : undefined,
-      wallets,
-      create: user ? () => this.createWallet() : undefined,
-      getProvider: user ? () => this.walletGetProvider() : undefined,
+  walletState = (): EmbeddedSolanaWalletState => this.wallet.walletState();
+
+  private walletHost(): EmbeddedWalletHost {
+    return {
+      user: () => this.state.user,
+      isReady: () => this.state.isReady,
+      changed: () => this.notify(),
+      makeWallet: async (user) => {
+        // a key already on this device for this user is used again (it may never have been registered)
+        const key = (await this.loadKey(user.id)) ?? (await loadSolana()).Keypair.generate();
+        await this.options.keyStore.set(walletKeyName(user.id), Buffer.from(key.secretKey).toString('base64'));
+        const address = key.publicKey.toBase58();
+        const proof = ed25519.sign(Buffer.from(walletProofMessage(user.id, address)), key.secretKey.slice(0, 32));
+        const token = await this.getAccessToken();
+        const reply = await this.post<{ user: AuthUser }>(
+          '/local/auth/wallet',
+          { address, signature: Buffer.from(proof).toString('base64') },
+          token,
+        );
+        this.set({ user: reply.user });
+        return address;
+      },
+      loadWallet: async (user, address) => {
+        if (!(await this.loadKey(user.id, address))) throw new WalletNeedsRecovery(KEY_NOT_HERE);
+      },
+      signingKey: async (user, address) => {
+        if (!(await this.getAccessToken())) throw authError('No valid sign-in');
+        const key = await this.loadKey(user.id, address);
+        if (!key) throw authError(KEY_NOT_HERE);
+        return key;
+      },
     };
-    return this.walletView;
   }
 }
 
@@ -413,12 +332,11 @@ export class LocalAuthClient {
 export function assertLocalAuthAllowed(backendBaseUrl: string, isDevelopment: boolean) {
   let host = '';
   try {
-    host = new URL(backendBaseUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    host = new URL(backendBaseUrl).hostname;
   } catch {
     // not a URL: treated as remote
   }
-  const loopback = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-  if (!isDevelopment && !loopback) {
+  if (!isDevelopment && !isLoopbackHost(host)) {
     throw new Error('Local sign-in is for development only: this build talks to a remote backend.');
   }
 }

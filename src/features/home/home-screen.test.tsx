@@ -196,6 +196,17 @@ describe('sections', () => {
     fireEvent.press(await screen.findByTestId('launch-card-l9'));
     expect(view.getPathname()).toBe(`/token/${MINT}`);
   });
+
+  it('hands an id holding "/" and "?" to its route as one parameter', async () => {
+    vaults = [vault({ id: 'v/9?x=1' })];
+    launches = [launch({ id: 'l9', mintPublicKey: 'm/9?y=2' })];
+    const view = renderHome();
+    fireEvent.press(await screen.findByTestId('vault-card-v/9?x=1'));
+    expect([view.getSegments(), view.getSearchParams()]).toEqual([['vault', '[id]'], { id: 'v/9?x=1' }]);
+    act(() => router.back());
+    fireEvent.press(await screen.findByTestId('launch-card-l9'));
+    expect([view.getSegments(), view.getSearchParams()]).toEqual([['token', '[mint]'], { mint: 'm/9?y=2' }]);
+  });
 });
 
 describe('pull to refresh', () => {

@@ -1,6 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetActiveEscrows, useGetPublicLaunches, type EscrowSummary, type LaunchSummary } from '@/api-client';
 import { formatMcap, toFixedDecimals, truncateAddr } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
+import { readEscrowSummaries, readLaunchSummaries } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
 import { HomeVaultStatusColors, statusColor } from '@/shared/vault-status/home-colors';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
@@ -42,8 +44,8 @@ export function HomeScreen() {
     void launches.refetch();
   };
 
-  const vaults = Array.isArray(escrows.data) ? escrows.data : [];
-  const recent = Array.isArray(launches.data) ? launches.data : [];
+  const vaults = useMemo(() => readEscrowSummaries(escrows.data), [escrows.data]);
+  const recent = useMemo(() => readLaunchSummaries(launches.data), [launches.data]);
 
   return (
     <ScrollView
@@ -106,7 +108,11 @@ export function HomeScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.vaultRow}
           renderItem={({ item }) => (
-            <VaultCard vault={item} colors={colors} onPress={() => router.push(`/vault/${item.id}`)} />
+            <VaultCard
+              vault={item}
+              colors={colors}
+              onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
+            />
           )}
         />
       ) : (
@@ -130,7 +136,8 @@ export function HomeScreen() {
               colors={colors}
               onPress={() => {
                 // A launch without a mint has no detail screen to open.
-                if (launch.mintPublicKey) router.push(`/token/${launch.mintPublicKey}`);
+                if (launch.mintPublicKey)
+                  router.push({ pathname: '/token/[mint]', params: { mint: launch.mintPublicKey } });
               }}
             />
           ))}
@@ -173,7 +180,7 @@ function TokenImage({
 }
 
 function VaultCard({ vault, colors, onPress }: { vault: EscrowSummary; colors: ThemeColors; onPress: () => void }) {
-  const title = vault.tokenSymbol ? `$${vault.tokenSymbol}` : truncateAddr(vault.tokenMint ?? '');
+  const title = vault.tokenSymbol ? `$${vault.tokenSymbol}` : truncateAddr(vault.tokenMint);
   return (
     <Pressable
       testID={`vault-card-${vault.id}`}

@@ -140,6 +140,22 @@ describe('the balance rule', () => {
     rpc.on('getBalance', () => withContext(lamports));
   });
 
+  it('a rate-limited RPC (HTTP 429): one request, nothing logged, the launch goes on at once', async () => {
+    const logged = jest.spyOn(console, 'error');
+    rpc.server.requests.length = 0;
+    rpc.refuseWith(429);
+    try {
+      await road(form()).done;
+    } finally {
+      rpc.refuseWith(null);
+    }
+    expect(rpc.server.requests).toHaveLength(1);
+    expect(paths()).toEqual(['/api/launches/prepare', '/api/launches/submit']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('goes on when the address is no public key', async () => {
     await road(form(), { address: 'not-base58!' }).done;
     expect(rpc.calls).toHaveLength(0);

@@ -5,7 +5,9 @@ import type { LaunchFeeMode } from '@/api-client';
 import { settings } from '@/settings';
 import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
+import { readLaunchPrepareReply, readLaunchSubmitReply } from '@/shared/records/read-records';
 import { loadSolana } from '@/shared/solana';
+import { openConnection } from '@/shared/solana-connection';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -98,19 +100,13 @@ export function messageOf(error: unknown): string {
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
 export async function readBalanceLamports(address: string): Promise<number | null> {
   try {
-    const { Connection, PublicKey } = await loadSolana();
-    const connection = new Connection(settings.solanaRpcUrl, 'confirmed');
+    const { PublicKey } = await loadSolana();
+    const connection = await openConnection(settings.solanaRpcUrl);
     return await connection.getBalance(new PublicKey(address));
   } catch {
     return null;
   }
 }
-
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-
-const failureText = (reply: { error?: unknown }, fallback: string) =>
-  reply.error !== undefined && reply.error !== null ? String(reply.error) : fallback;
 
 /**
  * The prepare call's form fields, in the order they are sent; an optional value is
@@ -201,10 +197,9 @@ export async function prepareLaunch(
     method: 'POST',
     body,
   });
-  const reply: LaunchPrepareReply = asRecord(await safeJson(response));
-  if (!response.ok || !reply.launchId) throw new Error(failureText(reply, 'Failed to prepare launch'));
-  const tx = reply.transactionBase64;
-  return { launchId: reply.launchId, transactionBase64: tx === undefined || tx === null ? '' : String(tx) };
+  const reply: LaunchPrepareReply = readLaunchPrepareReply(await safeJson(response));
+  if (!response.ok || !reply.launchId) throw new Error(reply.error ?? 'Failed to prepare launch');
+  return { launchId: reply.launchId, transactionBase64: reply.transactionBase64 ?? '' };
 }
 
 export async function submitLaunch(launchId: unknown, signedTransactionBase64: string): Promise<string> {
@@ -214,10 +209,9 @@ export async function submitLaunch(launchId: unknown, signedTransactionBase64: s
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(request),
   });
-  const reply: LaunchSubmitReply = asRecord(await safeJson(response));
-  if (!response.ok) throw new Error(failureText(reply, 'Failed to submit launch'));
-  const mint = reply.mintPublicKey;
-  return mint === undefined || mint === null ? '' : String(mint);
+  const reply: LaunchSubmitReply = readLaunchSubmitReply(await safeJson(response));
+  if (!response.ok) throw new Error(reply.error ?? 'Failed to submit launch');
+  return reply.mintPublicKey ?? '';
 }
 
 export interface LaunchRoadWallet {

@@ -6,11 +6,13 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 
+import { getGetPublicLaunchesQueryKey } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { LaunchScreen } from './launch-screen';
 import { readMultipart } from '@/test-utils/multipart';
@@ -166,6 +168,17 @@ describe('the form', () => {
     expect(screen.getByText('Buy')).toBeTruthy();
   });
 
+  it.each([
+    ['quom', 'QUOM'],
+    // "ß" upper-cases to "SS": ten typed characters become eleven
+    ['straßenbau', 'STRASSENBA'],
+    ['ßßßßßßßßßß', 'SSSSSSSSSS'],
+  ])('holds the ticker %p as %p: in capitals, at most 10 characters', async (typed, held) => {
+    await renderLaunch(signedIn());
+    type('input-token-symbol', typed);
+    expect(screen.getByTestId('input-token-symbol').props.value).toBe(held);
+  });
+
   it('holds the ticker in capitals and names the image after the ticker at the moment of the pick', async () => {
     lamports = 1_000_000_000;
     await renderLaunch(signedIn());
@@ -247,10 +260,13 @@ describe('the form', () => {
 describe('the launch road from the form', () => {
   it('launches, then copies the mint, opens the launchpad page and starts again', async () => {
     const auth = signedIn();
-    await renderLaunch(auth);
+    const { queryClient } = await renderLaunch(auth);
+    // Home's recent launches, cached from before: the next screen that shows them fetches anew.
+    queryClient.setQueryData(getGetPublicLaunchesQueryKey({ limit: 30 }), []);
     await toReview({ preset: '0.5' });
     await press('btn-launch');
     await waitFor(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
+    expect(queryClient.getQueryState(getGetPublicLaunchesQueryKey({ limit: 30 }))?.isInvalidated).toBe(true);
     expect(screen.getByText('Your token is live on Solana')).toBeTruthy();
     expect(screen.getByText(MINT)).toBeTruthy();
     expect(rpc.calls.map((c) => [c.method, c.params[0]])).toEqual([['getBalance', auth.walletAddress]]);
@@ -302,7 +318,8 @@ describe('the launch road from the form', () => {
     rpc.on('getBalance', () => new Promise((resolve) => (answer = () => resolve(withContext(lamports)))));
     await renderLaunch(signedIn());
     await toReview();
-    await press('btn-launch');
+    // a quick double tap first, then taps while the screen shows the form unchanged
+    await doubleTap(screen.getByTestId('btn-launch'));
     await waitFor(() => expect(rpc.calls).toHaveLength(1));
     await press('btn-launch');
     await press('btn-launch');

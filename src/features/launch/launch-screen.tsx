@@ -3,7 +3,8 @@ import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -15,10 +16,12 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { KeyboardAvoidingView } from '@/shared/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { markLaunchReadsStale } from '@/api-client/stale-reads';
 import { shortestDecimal } from '@/shared/format';
+import { KeyboardAvoidingView } from '@/shared/keyboard';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -35,6 +38,8 @@ import { ReviewRow } from './review-row';
 import { SolSlider } from './sol-slider';
 
 export const LaunchSteps = ['Details', 'Image', 'Fee Mode', 'Buy', 'Review'] as const;
+
+const TICKER_MAX = 10;
 
 export const LaunchFeeModeOptions: readonly { value: LaunchFeeModeValue; label: string; description: string }[] = [
   { value: 'DEFAULT', label: 'Default', description: 'Standard platform fee' },
@@ -53,13 +58,14 @@ export function LaunchScreen() {
   const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const gate = useWalletSetupGate(wallet);
+  const queryClient = useQueryClient();
 
   const [step, setStep] = useState(1);
   const [values, setValues] = useState<LaunchFormValues>(INITIAL_LAUNCH_FORM);
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<LaunchSuccess | null>(null);
   // Covers the balance check too, which the busy flag does not: one press, one road.
-  const roadRunning = useRef(false);
+  const launchGuard = useTapGuard();
 
   const update = useCallback(<K extends keyof LaunchFormValues>(key: K, value: LaunchFormValues[K]) => {
     setValues((current) => ({ ...current, [key]: value }));
@@ -106,20 +112,18 @@ export function LaunchScreen() {
     }
   };
 
-  const handleSubmit = async () => {
-    if (busy || roadRunning.current) return;
-    roadRunning.current = true;
-    try {
-      await runLaunchRoad({
+  const handleSubmit = () =>
+    launchGuard.run(() =>
+      runLaunchRoad({
         values: { ...values },
         wallet,
         setBusy,
-        onSuccess: setSuccess,
-      });
-    } finally {
-      roadRunning.current = false;
-    }
-  };
+        onSuccess: (launched) => {
+          setSuccess(launched);
+          void markLaunchReadsStale(queryClient);
+        },
+      }),
+    );
 
   const resetForm = () => {
     setStep(1);
@@ -390,10 +394,11 @@ function DetailsStep({ values, update, colors }: { values: LaunchFormValues; upd
         label="Ticker *"
         testID="input-token-symbol"
         placeholder="e.g. QUOM"
-        maxLength={10}
+        maxLength={TICKER_MAX}
         autoCapitalize="characters"
         value={values.ticker}
-        onChangeText={(text) => update('ticker', text.toUpperCase())}
+        // upper-casing can lengthen a text ("ß" gives "SS"): cap what is held, not only what is typed
+        onChangeText={(text) => update('ticker', text.toUpperCase().slice(0, TICKER_MAX))}
         colors={colors}
       />
       <Field

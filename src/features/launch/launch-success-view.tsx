@@ -5,6 +5,7 @@ import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
+import { FitText } from '@/shared/fit-text';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { cardFrame, hardShadow, useColors } from '@/theme';
 
@@ -47,14 +48,9 @@ export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess
       >
         <Text style={[styles.mintLabel, { color: colors.mutedForeground }]}>Mint Address — tap to copy</Text>
         <View style={styles.mintLine}>
-          <Text
-            testID="launch-mint-address"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.mint, { color: colors.foreground }]}
-          >
+          <FitText testID="launch-mint-address" style={[styles.mint, { color: colors.foreground }]}>
             {success.mintAddress}
-          </Text>
+          </FitText>
           <Feather name="copy" size={14} color={colors.mutedForeground} />
         </View>
       </Pressable>

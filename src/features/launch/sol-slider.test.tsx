@@ -59,6 +59,12 @@ describe('typed amount', () => {
     ['abc', null],
     ['Infinity', null],
     ['', null],
+    // the decimal key of many phone keypads
+    ['1,5', 1.5],
+    ['0,5', 0.5],
+    [',25', 0.25],
+    ['2,5,1', 2.5],
+    [',', null],
   ])('%p reads as %p', (text, value) => {
     expect(typedAmount(text)).toBe(value);
   });

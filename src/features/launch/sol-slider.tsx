@@ -32,9 +32,10 @@ const roundTo = (x: number, digits: number) => Number(toFixedDecimals(x, digits)
 // Optional sign, digits with at most one point, optional exponent, after leading blanks.
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 
-/** The number a typed text begins with, or null when it begins with none. */
+/** The number a typed text begins with, or null when it begins with none; "," counts as the decimal point. */
 export function leadingNumber(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
+  // Many phone keypads offer "," as their decimal key.
+  const match = LEADING_NUMBER.exec(text.replace(/,/g, '.'));
   return match ? Number(match[1]) : null;
 }
 
@@ -85,7 +86,7 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
 
   const handleChangeText = (text: string) => {
     setEditText(text);
-    if (text === '' || text === '.') return;
+    if (text === '' || text === '.' || text === ',') return;
     const next = typedAmount(text);
     if (next !== null) onChange(next);
   };
@@ -118,7 +119,6 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
             onBlur={handleBlur}
             keyboardType="decimal-pad"
             selectTextOnFocus
-            textAlign="right"
             style={[
               styles.amountField,
               {
@@ -210,7 +210,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15, fontWeight: '600' },
   amountGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  amountField: { minWidth: 72, paddingHorizontal: 10, paddingVertical: 6, fontSize: 16, fontWeight: '700' },
+  // Alignment as a style (the web build ignores the prop) and a fixed width (the web's inputs
+  // are wide by default), so the label beside it keeps its one line.
+  amountField: {
+    width: 96,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
   unit: { fontSize: 14, fontWeight: '600' },
   track: { height: 36, justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, height: 6, borderRadius: 3 },

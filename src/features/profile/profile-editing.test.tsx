@@ -9,6 +9,7 @@ import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-ut
 import { settings } from '@/settings';
 import { startTestServer } from '@/test-utils/http-server';
 import { renderWithProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -187,6 +188,22 @@ describe('editing', () => {
     expect(valueOf('input-username')).toBe('');
   });
 
+  it.each<[string, RouteReply]>([
+    [
+      'a JSON body that does not parse',
+      { status: 200, body: '{"ok": tru', headers: { 'content-type': 'application/json' } },
+    ],
+    ['an HTML page', { status: 200, body: '<html>saved</html>', headers: { 'content-type': 'text/html' } }],
+    ['no body', { status: 204 }],
+  ])('a save answered with a success status and %s is a success: the body is not read', async (_case, answer) => {
+    backend.route('POST /api/profile/update', () => answer);
+    await show();
+    press('btn-edit-profile');
+    await saveAndSettle();
+    expect(haptic).toHaveBeenCalledWith('success');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   it('a failed save shows the API error, stays in edit mode with the input kept, and neither buzzes nor refetches', async () => {
     backend.route('POST /api/profile/update', () => ({ status: 400, body: { error: 'Username taken' } }));
     await show();
@@ -275,6 +292,35 @@ describe('editing', () => {
     });
     await saveAndSettle();
     expect(sentUpdate()).toBe(JSON.stringify({ wallet, username: 'alice', bio: 'gm', avatarUrl }));
+  });
+});
+
+describe('one tap, one action', () => {
+  it('a quick double tap on the avatar opens the picker once, and again after it closed', async () => {
+    let close: (result: ImagePicker.ImagePickerResult) => void = () => undefined;
+    pickImage.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await show();
+    press('btn-edit-profile');
+    await doubleTap(screen.getByTestId('btn-avatar'));
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    await act(async () => close({ canceled: true, assets: null }));
+    await act(async () => press('btn-avatar'));
+    expect(pickImage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a quick double tap on "Link X Account" starts one flow, sends one sync and says "X Linked" once', async () => {
+    auth.setAccessToken('session-token');
+    await show();
+    auth.setDelay('oauthLink', 100);
+    await doubleTap(screen.getByTestId('btn-link-x'));
+    await waitFor(() => expect(linkCalls()).toHaveLength(1));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'),
+    );
+    await pause(150);
+    expect(auth.callsOf('oauthLink')).toHaveLength(1);
+    expect(linkCalls()).toHaveLength(1);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,7 @@ import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
 import { plainText } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
+import { readEscrowSummaries } from '@/shared/records/read-records';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
@@ -46,9 +47,6 @@ export function LegalSection({ colors }: { colors: ThemeColors }) {
   );
 }
 
-/** Replies that have not arrived, failed, or are not lists count as empty. */
-export const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-
 export interface Involvements {
   creator: EscrowSummary[];
   kol: EscrowSummary[];
@@ -57,8 +55,8 @@ export interface Involvements {
 
 /** Incoming requests then accepted campaigns, kept apart: a vault in both shows and counts twice. */
 export function involvementsOf(mine: unknown, incoming: unknown, accepted: unknown): Involvements {
-  const creator = listOf<EscrowSummary>(mine);
-  const kol = [...listOf<EscrowSummary>(incoming), ...listOf<EscrowSummary>(accepted)];
+  const creator = readEscrowSummaries(mine);
+  const kol = [...readEscrowSummaries(incoming), ...readEscrowSummaries(accepted)];
   return { creator, kol, count: creator.length + kol.length };
 }
 
@@ -82,7 +80,7 @@ export function VaultInvolvementCard({
 
   return (
     <Pressable
-      onPress={() => router.push(`/vault/${item.id}`)}
+      onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
       style={[styles.card, { ...cardFrame(colors), ...hardShadow(colors) }]}
     >
       <View style={styles.cardTop}>
@@ -109,7 +107,7 @@ export function LaunchRow({ launch, colors }: { launch: LaunchSummary; colors: T
     <Pressable
       testID={`launch-row-${launch.id}`}
       onPress={() => {
-        if (mint) router.push(`/token/${mint}`);
+        if (mint) router.push({ pathname: '/token/[mint]', params: { mint } });
       }}
       style={[styles.launchRow, { borderBottomColor: colors.border }]}
     >

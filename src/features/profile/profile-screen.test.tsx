@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Alert, Linking, ScrollView, Text, type AlertButton } from 'react-native';
@@ -494,6 +495,19 @@ describe('launched tokens', () => {
     expect(view.getPathname()).toBe('/');
     await press('launch-row-l1');
     await waitFor(() => expect(view.getPathname()).toBe(`/token/${MINT}`));
+  });
+
+  it('hands ids holding "/" and "?" to their routes as one parameter', async () => {
+    replies.launched = ok([launch('l1', { mintPublicKey: 'm/1?y=2' })]);
+    replies.mine = ok([summary('v/1?x=1', { kolXHandle: 'odd_kol' })]);
+    const view = await showMain();
+    await press('btn-toggle-launches');
+    await press('launch-row-l1');
+    await waitFor(() => expect(view.getSearchParams()).toEqual({ mint: 'm/1?y=2' }));
+    act(() => router.back());
+    await press('btn-toggle-vaults');
+    await act(async () => void fireEvent.press(screen.getByText('@odd_kol')));
+    await waitFor(() => expect(view.getSearchParams()).toEqual({ id: 'v/1?x=1' }));
   });
 
   it('an empty list: no section, 0 launches', async () => {

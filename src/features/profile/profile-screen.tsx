@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,24 +11,15 @@ import {
   useGetMyEscrows,
   useGetMyLaunchedTokens,
   useGetMyProfile,
-  type LaunchSummary,
-  type UserProfile,
 } from '@/api-client';
 import { toFixedDecimals } from '@/shared/format';
+import { readLaunchSummaries, readUserProfile } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { cardFrame, hardShadow, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
 
-import {
-  capitals,
-  involvementsOf,
-  LaunchRow,
-  LegalSection,
-  listOf,
-  truncate,
-  VaultInvolvementCard,
-} from './profile-parts';
+import { capitals, involvementsOf, LaunchRow, LegalSection, truncate, VaultInvolvementCard } from './profile-parts';
 import { useProfileEditing } from './use-profile-editing';
 import { useXLink } from './use-x-link';
 
@@ -83,7 +74,8 @@ export function ProfileScreen() {
   const incomingQuery = useGetIncomingRequests(params, enabled);
   const acceptedQuery = useGetAcceptedCampaigns(params, enabled);
 
-  const profile: UserProfile | undefined = profileQuery.data ?? undefined;
+  // Read once per reply: the editor refills its fields when this record changes.
+  const profile = useMemo(() => readUserProfile(profileQuery.data), [profileQuery.data]);
   const refetchProfile = profileQuery.refetch;
   const editor = useProfileEditing({ address, profile, refetchProfile });
   const xLink = useXLink({ address, refetchProfile });
@@ -141,7 +133,7 @@ export function ProfileScreen() {
   // Reached only with an address.
   const shortAddress = truncate(address ?? '');
   const name = profile?.username ?? shortAddress;
-  const launches = listOf<LaunchSummary>(launchedQuery.data);
+  const launches = readLaunchSummaries(launchedQuery.data);
   const involvements = involvementsOf(mineQuery.data, incomingQuery.data, acceptedQuery.data);
   const vaultsLoading = mineQuery.isLoading || incomingQuery.isLoading || acceptedQuery.isLoading;
   const xLinked = profile?.isXAuthenticated === true && !!profile.xUsername;

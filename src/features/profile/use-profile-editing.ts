@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useUpdateProfile, type UpdateProfileRequest, type UserProfile } from '@/api-client';
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { errorMessage } from '@/shared/error-message';
+import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -36,6 +39,8 @@ export function buildUpdateProfileRequest(
   return request;
 }
 
+const UPDATE_OPTIONS = { request: { responseType: 'text' } } as const;
+
 export interface ProfileEditingOptions {
   address: string | null;
   profile: UserProfile | undefined;
@@ -47,9 +52,13 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
   const [username, setUsername] = useState('');
   const [bio, setBio] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
-  const update = useUpdateProfile();
+  // Nothing of the reply is used, so a success whose body does not parse is still a success.
+  const update = useUpdateProfile(UPDATE_OPTIONS);
+  const queryClient = useQueryClient();
   // isPending reaches the button a render late; a second tap in between must not send again.
-  const saving = useRef(false);
+  const saveGuard = useTapGuard();
+  // The picker opens once per tap.
+  const pickGuard = useTapGuard();
 
   // Outside edit mode the fields follow the fetched profile, so leaving edit mode drops
   // unsaved input. Applied while rendering, so the fields never show a stale frame.
@@ -72,31 +81,35 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
     }
   }
 
-  const pickAvatar = useCallback(async () => {
-    let result: ImagePicker.ImagePickerResult;
-    try {
-      result = await ImagePicker.launchImageLibraryAsync(AVATAR_PICKER_OPTIONS);
-    } catch {
-      return;
-    }
-    if (result.canceled || !result.assets?.length) return;
-    const url = avatarDataUrl(result.assets[0]);
-    if (url) setAvatar(url);
-  }, []);
+  const pickAvatar = useCallback(
+    () =>
+      pickGuard.run(async () => {
+        let result: ImagePicker.ImagePickerResult;
+        try {
+          result = await ImagePicker.launchImageLibraryAsync(AVATAR_PICKER_OPTIONS);
+        } catch {
+          return;
+        }
+        if (result.canceled || !result.assets?.length) return;
+        const url = avatarDataUrl(result.assets[0]);
+        if (url) setAvatar(url);
+      }),
+    [pickGuard],
+  );
 
   const handleSave = async () => {
-    if (!address || saving.current) return;
-    saving.current = true;
-    try {
-      await update.mutateAsync({ data: buildUpdateProfileRequest(address, username, bio, avatar) });
-      void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
-      setEditing(false);
-      void Promise.resolve(refetchProfile()).catch(() => undefined);
-    } catch (error) {
-      Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');
-    } finally {
-      saving.current = false;
-    }
+    if (!address) return;
+    await saveGuard.run(async () => {
+      try {
+        await update.mutateAsync({ data: buildUpdateProfileRequest(address, username, bio, avatar) });
+        void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+        setEditing(false);
+        void Promise.resolve(refetchProfile()).catch(() => undefined);
+        void markProfileReadsStale(queryClient);
+      } catch (error) {
+        Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');
+      }
+    });
   };
 
   return {

@@ -1,7 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { errorMessage } from '@/shared/error-message';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { postDirect } from '@/shared/vault-tx';
 
 export const LINK_X_PATH = '/api/profile/link-x';
@@ -36,6 +39,7 @@ export interface XLinkOptions {
 export function useXLink({ address, refetchProfile }: XLinkOptions) {
   const adapter = useAuthAdapter();
   const { getAccessToken } = adapter.useSession();
+  const queryClient = useQueryClient();
 
   const syncXLink = async () => {
     try {
@@ -51,6 +55,7 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
       );
     }
     void Promise.resolve(refetchProfile()).catch(() => undefined);
+    void markProfileReadsStale(queryClient);
   };
 
   const { link, state } = adapter.useOAuthLink({
@@ -58,11 +63,13 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
     onError: (error) => Alert.alert('Link failed', errorMessage(error) ?? String(error)),
   });
 
+  // The flow's "loading" state disables the card a render late: the guard keeps a quick
+  // second tap from starting a second flow (and a second sync) until this one has ended.
+  const linkGuard = useTapGuard();
+
   // The error callback reports failures; the start's own result is not awaited.
   const startLink = () => {
-    void Promise.resolve()
-      .then(() => link({ provider: 'twitter' }))
-      .catch(() => undefined);
+    void linkGuard.run(() => link({ provider: 'twitter' })).catch(() => undefined);
   };
 
   return { startLink, linking: state.status === 'loading' };

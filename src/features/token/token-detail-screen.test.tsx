@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
@@ -72,7 +72,7 @@ function baseCoin(over: Partial<CoinDetail> = {}): CoinDetail {
   };
 }
 
-function renderToken(path = `/token/${MINT}`) {
+function renderToken(path: Href = `/token/${MINT}`, initialUrl = '/') {
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders auth={new FakeAuth()} queryClient={queryClient}>
@@ -90,11 +90,11 @@ function renderToken(path = `/token/${MINT}`) {
       'token/[mint]': TokenDetailScreen,
       'vault/[id]': () => <Text>vault screen</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl, wrapper },
   );
 }
 
-async function openToken(path?: string) {
+async function openToken(path?: Href) {
   const view = renderToken(path);
   fireEvent.press(screen.getByTestId('open'));
   return view;
@@ -124,6 +124,21 @@ describe('views', () => {
     expect(await screen.findByText('Token not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Go back'));
     expect(view.getPathname()).toBe('/');
+  });
+
+  // A reload, a shared link or a typed address: nothing beneath the screen to go back to.
+  it.each([
+    ["the title line's back button", 200, () => screen.getByLabelText('Back')],
+    ['"Go back" of the not-found view', 404, () => screen.getByText('Go back')],
+  ])('opened by its address, %s leads to the home tab', async (_name, status, control) => {
+    if (status !== 200) backend.handle((_req, res) => reply(res, status, { error: 'nope' }));
+    const errors = jest.spyOn(console, 'error');
+    const view = renderToken(`/token/${MINT}`, `/token/${MINT}`);
+    fireEvent.press(await eventuallyReal(control));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
   });
 
   it('shows not found for a success reply without a record', async () => {
@@ -278,5 +293,15 @@ describe('links and vaults', () => {
     expect(screen.getByText('1.5 tokens reward')).toBeTruthy();
     fireEvent.press(screen.getByText('@bob'));
     expect(view.getPathname()).toBe('/vault/v2');
+  });
+
+  it('hands a vault id holding "/" and "?" to the vault route as one parameter', async () => {
+    coin = baseCoin({
+      activeQuomEscrows: [{ id: 'v/2?x=1', status: 'FUNDED', tokenMint: MINT, kolXHandle: 'bob', rewardAmount: '1' }],
+    });
+    const view = await openToken();
+    fireEvent.press(await eventuallyReal(() => screen.getByText('@bob')));
+    expect(await screen.findByText('vault screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: 'v/2?x=1' });
   });
 });

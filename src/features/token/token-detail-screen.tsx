@@ -2,15 +2,25 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetCoin, type CoinDetail, type EscrowSummary } from '@/api-client';
 import { settings } from '@/settings';
-import { ageLabel, formatMcap, formatPrice, shortestDecimal, toFixedDecimals, truncate } from '@/shared/format';
+import {
+  ageLabel,
+  compactDecimal,
+  formatMcap,
+  formatPrice,
+  localeNumber,
+  toFixedDecimals,
+  truncate,
+} from '@/shared/format';
+import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
+import { readCoinDetail } from '@/shared/records/read-records';
 import { statusColor } from '@/shared/vault-status/home-colors';
 import { TokenVaultStatusColors } from '@/shared/vault-status/token-colors';
 import { cardFrame, primaryButtonFrame, type ThemeColors, useColors } from '@/theme';
@@ -37,9 +47,10 @@ export function TokenDetailScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const mint = routeMint(useLocalSearchParams<{ mint?: string | string[] }>().mint);
-  const coin = useGetCoin(mint);
+  const read = useGetCoin(mint);
+  const coin = useMemo(() => readCoinDetail(read.data), [read.data]);
 
-  if (coin.data === undefined && coin.isFetching) {
+  if (read.data === undefined && read.isFetching) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} />
@@ -47,14 +58,14 @@ export function TokenDetailScreen() {
     );
   }
 
-  if (coin.error || !coin.data) {
+  if (read.error || !coin) {
     return (
       <View style={[styles.centre, styles.gap, { backgroundColor: colors.background }]}>
         <Feather name="alert-circle" size={48} color={colors.mutedForeground} />
         <Text style={[styles.notFound, { color: colors.foreground }]}>Token not found</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={[
             styles.goBack,
             {
@@ -68,7 +79,7 @@ export function TokenDetailScreen() {
     );
   }
 
-  return <TokenDetail coin={coin.data} mint={mint} colors={colors} topInset={insets.top} />;
+  return <TokenDetail coin={coin} mint={mint} colors={colors} topInset={insets.top} />;
 }
 
 function TokenDetail({
@@ -92,8 +103,9 @@ function TokenDetail({
     { key: 'telegram', label: 'Telegram', icon: 'paper-plane-outline', url: socials.telegram },
     { key: 'website', label: 'Website', icon: 'globe-outline', url: socials.website },
   ].filter((link): link is typeof link & { url: string } => !!link.url);
-  const vaults = Array.isArray(coin.activeQuomEscrows) ? coin.activeQuomEscrows : [];
-  const delegates = Array.isArray(coin.feeDelegates) ? coin.feeDelegates : [];
+  const vaults = coin.activeQuomEscrows ?? [];
+  const delegates = coin.feeDelegates ?? [];
+  const bonding = present(coin.bondingProgress) ? coin.bondingProgress * 100 : null;
   const imageUrl = coin.resolvedImageUrl;
 
   return (
@@ -106,7 +118,7 @@ function TokenDetail({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={styles.backButton}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />
@@ -158,10 +170,15 @@ function TokenDetail({
           <DetailRow label="Age" value={ageLabel(coin.launchedAt ?? coin.createdAt)} colors={colors} />
           <DetailRow label="Status" value={coin.status} colors={colors} highlight />
           {present(coin.holderCount) ? (
-            <DetailRow label="Holders" value={coin.holderCount.toLocaleString()} colors={colors} />
+            <DetailRow label="Holders" value={localeNumber(coin.holderCount)} colors={colors} />
           ) : null}
-          {present(coin.bondingProgress) ? (
-            <DetailRow label="Bonding" value={`${toFixedDecimals(coin.bondingProgress * 100, 1)}%`} colors={colors} />
+          {bonding !== null ? (
+            <DetailRow
+              label="Bonding"
+              // a fraction near the float's limit overflows once made a percentage
+              value={Number.isFinite(bonding) ? `${toFixedDecimals(bonding, 1)}%` : '—'}
+              colors={colors}
+            />
           ) : null}
           <LinkRow
             label="Mint"
@@ -202,7 +219,7 @@ function TokenDetail({
                     {truncate(delegate.wallet, 6)}
                   </Text>
                   <Text style={[styles.rowValue, { color: colors.primary }]}>
-                    {`${shortestDecimal(delegate.shareBps / 100)}%`}
+                    {present(delegate.shareBps) ? `${compactDecimal(delegate.shareBps / 100)}%` : '—'}
                   </Text>
                 </View>
               ))}
@@ -265,7 +282,7 @@ function TokenDetail({
                 key={String(vault.id)}
                 vault={vault}
                 colors={colors}
-                onPress={() => router.push(`/vault/${vault.id}`)}
+                onPress={() => router.push({ pathname: '/vault/[id]', params: { id: vault.id } })}
               />
             ))}
           </View>

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
+import { markVaultReadsStale } from '@/api-client/stale-reads';
 import { plainText } from '@/shared/format';
 import {
   friendlyTxError,
@@ -11,6 +13,7 @@ import {
   type SignTransactionFn,
   type VaultAction,
 } from '@/shared/vault-tx';
+import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const BUSY_TEXT: Record<VaultAction, string> = {
   create: 'Creating vault on-chain…',
@@ -42,21 +45,13 @@ interface Inputs {
 export function useVaultActions(inputs: Inputs) {
   const acceptMutation = useAcceptEscrow();
   const submitMutation = useSubmitProof();
+  const queryClient = useQueryClient();
   const [busyFlag, setBusyFlag] = useState(false);
   const [running, setRunning] = useState<VaultAction | null>(null);
   // Held from the tap through any dialog to the step's end: a second tap starts nothing.
-  const claimed = useRef(false);
+  const { claim, release } = useTapGuard();
 
   const busy = busyFlag || acceptMutation.isPending || submitMutation.isPending;
-
-  const claim = () => {
-    if (claimed.current) return false;
-    claimed.current = true;
-    return true;
-  };
-  const release = () => {
-    claimed.current = false;
-  };
 
   /** What the step sends, read at the tap. */
   const snapshot = () => {
@@ -88,6 +83,7 @@ export function useVaultActions(inputs: Inputs) {
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
       if (action === 'submitProof') closeProofForm();
       void refetch();
+      void markVaultReadsStale(queryClient, vault);
     } catch (error) {
       Alert.alert(FAILURE_TITLE[action], friendlyTxError(error));
     } finally {

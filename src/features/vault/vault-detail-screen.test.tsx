@@ -2,12 +2,14 @@ import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 
-import type { EscrowDetail } from '@/api-client';
+import { getGetActiveEscrowsQueryKey, type EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
+import { withContext } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
+import { doubleTap } from '@/test-utils/taps';
 
 import { VaultDetailScreen } from './vault-detail-screen';
 import {
@@ -264,6 +266,32 @@ describe('campaign details', () => {
   });
 });
 
+describe('opened by its address (a reload, a shared link, a cold start from a link)', () => {
+  it.each([
+    ["the navigation line's back button", 200, () => screen.getByLabelText('Back')],
+    ['"Go Back" of the not-found view', 404, () => screen.getByText('Go Back')],
+  ])('%s leads to the home tab', async (_name, status, control) => {
+    if (status !== 200) backend.route('GET /api/public/escrows/v1', () => ({ status, body: { error: 'nope' } }));
+    const queryClient = createTestQueryClient();
+    clients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders auth={auth} queryClient={queryClient}>
+        {children}
+      </TestProviders>
+    );
+    const errors = jest.spyOn(console, 'error');
+    const result = renderRouter(
+      { index: () => <Text>home</Text>, 'vault/[id]': VaultDetailScreen },
+      { initialUrl: '/vault/v1', wrapper },
+    );
+    fireEvent.press(await waitFor(control));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
+  });
+});
+
 type Who = 'creator' | 'targeted' | 'accepted' | 'admin' | 'nobody';
 
 describe('roles and the actions offered', () => {
@@ -366,13 +394,14 @@ describe('actions', () => {
         },
       };
     });
-    await show({ status: 'DRAFT', creatorWallet: address });
+    const { queryClient } = await show({ status: 'DRAFT', creatorWallet: address });
+    // Home's list of active vaults, cached from before the step.
+    queryClient.setQueryData(getGetActiveEscrowsQueryKey(), []);
     const reads = escrowReads();
-    fireEvent.press(screen.getByTestId('btn-create-onchain'));
+    // A quick double tap: the second lands before the button shows the step running.
+    await doubleTap(screen.getByTestId('btn-create-onchain'));
     expect(await screen.findByText('Creating vault on-chain…')).toBeTruthy();
     expect(screen.getByTestId('btn-create-onchain')).toBeDisabled();
-    // A second tap while the step runs starts nothing.
-    fireEvent.press(screen.getByTestId('btn-create-onchain'));
     releasePrepare();
     await waitFor(() => expect(backend.requestsTo(recordPath)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Creating vault on-chain…') === null).toBe(true));
@@ -384,6 +413,9 @@ describe('actions', () => {
     expect(jsonBody(backend.requestsTo(recordPath)[0])).toEqual({ escrowId: 'v1', signature: signatureOf(tx) });
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     await waitFor(() => expect(escrowReads()).toBe(reads + 1));
+    expect(queryClient.getQueryState(getGetActiveEscrowsQueryKey())?.isInvalidated).toBe(true);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(escrowReads()).toBe(reads + 1);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -411,8 +443,7 @@ describe('actions', () => {
       mutableSettings.vaultAdminWallet = address;
       await show({ status, creatorWallet: name === 'deposit' ? address : OTHER });
       const reads = escrowReads();
-      fireEvent.press(screen.getByTestId(id));
-      fireEvent.press(screen.getByTestId(id));
+      await doubleTap(screen.getByTestId(id));
       expect(alertSpy).toHaveBeenCalledTimes(1);
       const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
       expect([shownTitle, shownMessage]).toEqual([title, message]);
@@ -469,6 +500,29 @@ describe('actions', () => {
     await waitFor(() => expect(screen.queryByText(text) === null).toBe(true));
   });
 
+  it('deposit: a failed status poll while the transaction lands still ends in one record and no failure', async () => {
+    const { recordPath } = directAction('deposit');
+    // The node is behind once, then sees the transaction "processed", then "confirmed".
+    const seen = ['failed', 'processed', 'confirmed'];
+    backend.rpc.on('getSignatureStatuses', () => {
+      const next = seen.length > 1 ? seen.shift() : seen[0];
+      if (next === 'failed') throw { code: -32005, message: 'Node is behind by 3 slots' };
+      return withContext([{ slot: 7, confirmations: null, err: null, confirmationStatus: next }]);
+    });
+    try {
+      await show({ status: 'ONCHAIN_CREATED', creatorWallet: address });
+      fireEvent.press(screen.getByTestId('btn-deposit'));
+      pressDialogButton('Deposit');
+      await waitFor(() => expect(Haptics.notificationAsync).toHaveBeenCalledWith('success'), { timeout: 10_000 });
+    } finally {
+      backend.rpc.on('getSignatureStatuses', () =>
+        withContext([{ slot: 7, confirmations: null, err: null, confirmationStatus: 'confirmed' }]),
+      );
+    }
+    expect(backend.requestsTo(recordPath)).toHaveLength(1);
+    expect(alertsTitled('Deposit failed')).toEqual([]);
+  });
+
   it('deposit: a prepare reply without txBase64 or error gives "Deposit failed" / "Failed to prepare deposit"', async () => {
     backend.route('POST /api/quom/prepare-deposit', () => ({ status: 200, body: {} }));
     await show({ status: 'ONCHAIN_CREATED', creatorWallet: address });
@@ -509,13 +563,16 @@ describe('actions', () => {
     backend.route('POST /api/quom/accept', () => ({ status: 200, body: { ok: true } }));
     await show({ status: 'FUNDED' });
     const reads = escrowReads();
-    fireEvent.press(screen.getByTestId('btn-accept'));
+    await doubleTap(screen.getByTestId('btn-accept'));
     await waitFor(() => expect(backend.requestsTo('/api/quom/accept')).toHaveLength(1));
     const [recorded] = backend.requestsTo('/api/quom/accept');
     expect(jsonBody(recorded)).toEqual({ escrowId: 'v1', wallet: address, signature: signatureOf(backend.sent[0]) });
     expect(jsonBody(backend.requestsTo('/api/quom/prepare-accept')[0])).toEqual({ escrowId: 'v1', wallet: address });
     await waitFor(() => expect(escrowReads()).toBe(reads + 1));
     expect(alertSpy).not.toHaveBeenCalled();
+    // the double tap above ran one step
+    expect(backend.requestsTo('/api/quom/prepare-accept')).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 
   it('accept: a failed record shows "Error" with the API message, keeps the button and reads nothing again', async () => {
@@ -578,9 +635,8 @@ describe('actions', () => {
       await openForm();
       fireEvent.changeText(screen.getByTestId('input-proof-url'), '  https://x.com/kol_one/status/42 \n');
       const reads = escrowReads();
-      fireEvent.press(screen.getByTestId('btn-confirm-proof'));
+      await doubleTap(screen.getByTestId('btn-confirm-proof'));
       expect(await screen.findByText('Submitting proof…')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('btn-confirm-proof'));
       // A boolean: a failing element matcher would print the whole fiber tree on every poll.
       await waitFor(() => expect(screen.queryByTestId('input-proof-url') === null).toBe(true));
       const url = 'https://x.com/kol_one/status/42';

@@ -1,14 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from '@/shared/keyboard';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
 import { ageLabel, plainText } from '@/shared/format';
+import { goBackOrHome } from '@/shared/go-back';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/keyboard';
 import { openExternalUrl } from '@/shared/open-external-url';
+import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { cardFrame, type ThemeColors, useColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -46,8 +48,10 @@ export function VaultDetailScreen() {
 
   const [proofOpen, setProofOpen] = useState(false);
   const [proofUrl, setProofUrl] = useState('');
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
 
-  const vault = escrow.data;
+  const vault = useMemo(() => readEscrowDetail(escrow.data), [escrow.data]);
+  const xUsername = useMemo(() => readUserProfile(profile.data)?.xUsername, [profile.data]);
   const actions = useVaultActions({
     vault,
     isConnected,
@@ -73,7 +77,7 @@ export function VaultDetailScreen() {
         <Text style={[local.notFound, { color: colors.foreground }]}>Vault not found</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           style={[local.goBack, { backgroundColor: colors.primary, borderRadius: colors.radius }]}
         >
           <Text style={[local.goBackText, { color: colors.primaryForeground }]}>Go Back</Text>
@@ -84,9 +88,9 @@ export function VaultDetailScreen() {
 
   const status = String(vault.status);
   const detail = vaultStatusDetail(status, colors.mutedForeground);
-  const roles = vaultRoles(vault, address, profile.data?.xUsername, settings.vaultAdminWallet);
+  const roles = vaultRoles(vault, address, xUsername, settings.vaultAdminWallet);
   const { busy } = actions;
-  const mint = vault.tokenMint ?? '';
+  const mint = vault.tokenMint;
 
   const openSignature = (signature: string) => void openExternalUrl(`${settings.explorerBase}tx/${signature}`);
   const signatures = SIGNATURES.filter(({ field }) => !!vault[field]);
@@ -94,8 +98,11 @@ export function VaultDetailScreen() {
   const keywords = keywordsText(vault.requiredKeywords);
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={[local.flex, { backgroundColor: colors.background }]}>
-      <ScrollView
+    <View style={[local.flex, { backgroundColor: colors.background }]}>
+      {/* Room for the keyboard; a focused field stays above it with the proof form's buttons. */}
+      <KeyboardAwareScrollView
+        ref={scrollRef}
+        bottomOffset={PROOF_BUTTONS_ROOM}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: insets.top + 8, paddingBottom: 100 }}
       >
@@ -103,7 +110,7 @@ export function VaultDetailScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            onPress={() => router.back()}
+            onPress={() => goBackOrHome(router)}
             style={local.back}
           >
             <Feather name="arrow-left" size={22} color={colors.foreground} />
@@ -154,7 +161,7 @@ export function VaultDetailScreen() {
             value={`${fmtDate(vault.createdAt)} (${ageLabel(vault.createdAt)})`}
             colors={colors}
           />
-          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet ?? '', 6, 4)} colors={colors} />
+          <InfoRow label="Creator" value={shortenMiddle(vault.creatorWallet, 6, 4)} colors={colors} />
           {vault.acceptedKolWallet ? (
             <InfoRow label="KOL Wallet" value={shortenMiddle(vault.acceptedKolWallet, 6, 4)} colors={colors} />
           ) : null}
@@ -263,6 +270,7 @@ export function VaultDetailScreen() {
                 onSubmit={actions.handleSubmitProof}
                 busy={busy}
                 colors={colors}
+                onShown={() => scrollRef.current?.scrollToEnd({ animated: true })}
               />
             ) : null}
             {roles.isAdmin && (status === 'SUBMITTED' || status === 'REVIEWING') ? (
@@ -278,8 +286,8 @@ export function VaultDetailScreen() {
             ) : null}
           </View>
         ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScrollView>
+    </View>
   );
 }
 
@@ -290,6 +298,7 @@ function ProofForm({
   onSubmit,
   busy,
   colors,
+  onShown,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -297,9 +306,20 @@ function ProofForm({
   onSubmit: () => void;
   busy: boolean;
   colors: ThemeColors;
+  /** Called once the form is laid out, so the screen can bring it into view. */
+  onShown: () => void;
 }) {
+  // The form opens at the end of the page, below the fold: it is brought into view once, when it opens.
+  const shown = useRef(false);
   return (
-    <View style={local.proof}>
+    <View
+      style={local.proof}
+      onLayout={() => {
+        if (shown.current) return;
+        shown.current = true;
+        onShown();
+      }}
+    >
       <TextInput
         testID="input-proof-url"
         value={value}
@@ -347,6 +367,9 @@ function ProofForm({
     </View>
   );
 }
+
+// Under a focused field: the proof form's Cancel and Submit, and a margin.
+const PROOF_BUTTONS_ROOM = 72;
 
 const local = StyleSheet.create({
   flex: { flex: 1 },

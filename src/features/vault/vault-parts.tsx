@@ -2,12 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/shared/fit-text';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
 import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
 
 import { shortenMiddle } from './vault-roles';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
+
+const STEP_CIRCLE = 32;
 
 export function Card({ title, colors, children }: { title?: string; colors: ThemeColors; children: ReactNode }) {
   return (
@@ -47,7 +50,10 @@ export function InfoRow({
   );
 }
 
-/** The six steps; `step` is the index reached (done below it, current at it). */
+/**
+ * The six steps in six equal columns, each a circle above its label; the line from a step to the
+ * next spans the gap between their circles, so it keeps its length whatever the labels' widths.
+ */
 export function ProgressSteps({ step, colors }: { step: number; colors: ThemeColors }) {
   return (
     <View style={styles.progress}>
@@ -59,21 +65,22 @@ export function ProgressSteps({ step, colors }: { step: number; colors: ThemeCol
         const icon = done ? colors.primaryForeground : current ? colors.primary : colors.mutedForeground;
         const label = done || current ? colors.foreground : colors.mutedForeground;
         return (
-          <View key={item.label} style={styles.stepWrap}>
-            <View style={styles.stepColumn} testID={`progress-step-${index}`}>
-              <View
-                testID={`progress-step-${index}-${done ? 'done' : current ? 'current' : 'ahead'}`}
-                style={[styles.stepCircle, { backgroundColor: fill, borderColor: border }]}
-              >
-                <Feather name={item.icon} size={14} color={icon} />
-              </View>
-              <Text style={[styles.stepLabel, { color: label }]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </View>
+          <View key={item.label} style={styles.stepColumn} testID={`progress-step-${index}`}>
             {index < VaultProgressSteps.length - 1 ? (
-              <View style={[styles.stepLine, { backgroundColor: index < step ? colors.primary : colors.border }]} />
+              <View
+                testID={`progress-line-${index}`}
+                style={[styles.stepLine, { backgroundColor: index < step ? colors.primary : colors.border }]}
+              />
             ) : null}
+            <View
+              testID={`progress-step-${index}-${done ? 'done' : current ? 'current' : 'ahead'}`}
+              style={[styles.stepCircle, { backgroundColor: fill, borderColor: border }]}
+            >
+              <Feather name={item.icon} size={14} color={icon} />
+            </View>
+            <FitText testID={`progress-label-${index}`} style={[styles.stepLabel, { color: label }]}>
+              {item.label}
+            </FitText>
           </View>
         );
       })}
@@ -198,18 +205,27 @@ export const styles = StyleSheet.create({
   infoLabel: { flexShrink: 0, fontSize: 13, fontFamily: 'Inter_500Medium' },
   infoValue: { maxWidth: '60%', textAlign: 'right', fontSize: 13, fontFamily: 'Inter_600SemiBold' },
   progress: { flexDirection: 'row', alignItems: 'flex-start' },
-  stepWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  stepColumn: { alignItems: 'center', gap: 6 },
+  stepColumn: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: 6 },
   stepCircle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: STEP_CIRCLE,
+    height: STEP_CIRCLE,
+    borderRadius: STEP_CIRCLE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepLabel: { fontSize: 8, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 0.8 },
-  stepLine: { flex: 1, height: 2, marginBottom: 18 },
+  // A unit either side keeps neighbouring labels apart when both fill their columns.
+  stepLabel: {
+    alignSelf: 'stretch',
+    marginHorizontal: 1,
+    textAlign: 'center',
+    fontSize: 8,
+    fontFamily: 'Inter_700Bold',
+    textTransform: 'uppercase',
+    letterSpacing: 0.8,
+  },
+  // From this column's circle to the next one's: half a column on, less a circle's width.
+  stepLine: { position: 'absolute', top: 15, left: '50%', right: '-50%', marginHorizontal: STEP_CIRCLE / 2, height: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

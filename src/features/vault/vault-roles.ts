@@ -1,5 +1,5 @@
 import type { EscrowDetail } from '@/api-client';
-import { plainText } from '@/shared/format';
+import { localeNumber, plainText } from '@/shared/format';
 
 export interface VaultRoles {
   isCreator: boolean;
@@ -45,7 +45,7 @@ export function fmtDate(value: string | null | undefined): string {
 export function mcapText(value: string | number): string {
   const amount = typeof value === 'number' ? value : Number(String(value).trim());
   if (String(value).trim() === '' || !Number.isFinite(amount)) return `$${value}`;
-  return `$${amount.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
+  return `$${localeNumber(amount, { maximumFractionDigits: 3 })}`;
 }
 
 export function keywordsText(keywords: string | number | (string | number)[] | null | undefined): string {

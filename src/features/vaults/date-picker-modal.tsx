@@ -36,7 +36,6 @@ export function DatePickerModal({ open, deadline, onConfirm, onClose, colors }: 
         onChangeText={(text) => setFields((previous) => ({ ...previous, [name]: text }))}
         keyboardType="number-pad"
         maxLength={maxLength}
-        textAlign="center"
         style={[
           styles.input,
           {
@@ -94,7 +93,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   field: { flex: 1, gap: 6 },
   fieldLabel: { fontSize: 11, fontFamily: 'Inter_600SemiBold', letterSpacing: 1 },
-  input: { paddingVertical: 10, fontSize: 16, fontFamily: 'Inter_500Medium' },
+  // A style, not the prop: the web build reads alignment only from styles.
+  input: { paddingVertical: 10, fontSize: 16, fontFamily: 'Inter_500Medium', textAlign: 'center' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontSize: 15, fontFamily: 'Inter_600SemiBold' },
 });

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getTokenInfo, lookupXUser, type TokenInfo, type XUser } from '@/api-client';
+import { localeNumber } from '@/shared/format';
 import { proxyTokenImage } from '@/shared/proxy-token-image';
+import { readTokenInfo, readXUser } from '@/shared/records/read-records';
 import { cardFrame, type ThemeColors } from '@/theme';
 
 import { handleKey, HANDLE_LOOKUP_FROM, mintKey, MINT_LOOKUP_FROM } from './create-vault';
@@ -79,14 +81,14 @@ function useLookup<T>(
 const tokenRule: LookupRule<TokenInfo> = {
   key: mintKey,
   minLength: MINT_LOOKUP_FROM,
-  lookup: (mint) => getTokenInfo({ mint }),
+  lookup: async (mint) => readTokenInfo(await getTokenInfo({ mint })),
   failureText: 'Token not found. Check the mint address.',
 };
 
 const kolRule: LookupRule<XUser> = {
   key: handleKey,
   minLength: HANDLE_LOOKUP_FROM,
-  lookup: (handle) => lookupXUser({ handle }),
+  lookup: async (handle) => readXUser(await lookupXUser({ handle })),
   failureText: 'X user not found. Check the handle.',
 };
 
@@ -204,7 +206,7 @@ export function KolSearchField({ value, onChangeText, onResult, colors }: FieldP
               <Text style={{ color: colors.mutedForeground }} numberOfLines={1}>
                 @{user.username}
                 {user.followersCount !== undefined && user.followersCount !== null
-                  ? ` · ${user.followersCount.toLocaleString()} followers`
+                  ? ` · ${localeNumber(user.followersCount)} followers`
                   : ''}
               </Text>
             </View>

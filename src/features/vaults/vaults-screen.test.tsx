@@ -197,6 +197,14 @@ describe('tabs and lists', () => {
     expect(result.getPathname()).toBe('/vault/v42');
   });
 
+  it('hands an id holding "/" and "?" to the vault route as one parameter', async () => {
+    lists.mine = [summary('v/42?x=1')];
+    const result = await show();
+    fireEvent.press(screen.getByTestId('vault-item-v/42?x=1'));
+    expect(await screen.findByText('vault page')).toBeTruthy();
+    expect(result.getSearchParams()).toEqual({ id: 'v/42?x=1' });
+  });
+
   it('signed in before the wallet has an address: no reads, and create opens the sign-in sheet', async () => {
     auth = new FakeAuth();
     auth.setDelay('create', 30_000);
@@ -441,8 +449,14 @@ describe('creating a vault', () => {
     deadline.setDate(deadline.getDate() + 30);
     const reads = requests('/api/quom/my-escrows').length;
 
-    fireEvent.press(screen.getByTestId('btn-create-vault'));
-    fireEvent.press(screen.getByTestId('btn-create-vault'));
+    // A quick double tap and a tap on close, all before the form shows the creation running.
+    const create = screen.getByTestId('btn-create-vault');
+    const close = screen.getByTestId('btn-close-create');
+    await act(async () => {
+      fireEvent.press(create);
+      fireEvent.press(create);
+      fireEvent.press(close);
+    });
     expect(await screen.findByText('Creating vault record…')).toBeTruthy();
     expect(screen.getByTestId('btn-create-vault')).toBeDisabled();
     fireEvent.press(screen.getByTestId('btn-close-create'));

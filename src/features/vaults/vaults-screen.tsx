@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -13,7 +14,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { KeyboardAwareScrollView } from '@/shared/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -21,9 +21,12 @@ import {
   useGetAcceptedCampaigns,
   useGetIncomingRequests,
   useGetMyEscrows,
-  type EscrowSummary,
   type TokenInfo,
 } from '@/api-client';
+import { markVaultReadsStale } from '@/api-client/stale-reads';
+import { KeyboardAwareScrollView } from '@/shared/keyboard';
+import { readEscrowSummaries } from '@/shared/records/read-records';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { useColors, type ThemeColors } from '@/theme';
 import { useWallet } from '@/wallet';
@@ -60,8 +63,9 @@ export function VaultsScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [creatingRecord, setCreatingRecord] = useState(false);
-  // Taps arrive before a re-render shows the busy state; the ref holds a second one back.
-  const busyRef = useRef(false);
+  // Taps arrive before a re-render shows the busy state: the guard holds a second one
+  // back, and keeps the form open while a creation runs.
+  const formGuard = useTapGuard();
   const [texts, setTexts] = useState<CreateVaultTexts>(EMPTY_TEXTS);
   const [deadline, setDeadline] = useState(() => defaultDeadline());
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -74,6 +78,12 @@ export function VaultsScreen() {
   const incoming = useGetIncomingRequests({ wallet }, { query: { enabled: invitesOn } });
   const accepted = useGetAcceptedCampaigns({ wallet }, { query: { enabled: invitesOn } });
   const createEscrow = useCreateQuomEscrow();
+  const campaigns = useMemo(() => readEscrowSummaries(myEscrows.data), [myEscrows.data]);
+  const invites = useMemo(
+    () => [...readEscrowSummaries(incoming.data), ...readEscrowSummaries(accepted.data)],
+    [incoming.data, accepted.data],
+  );
+  const queryClient = useQueryClient();
 
   const setText = (name: keyof CreateVaultTexts) => (text: string) =>
     setTexts((previous) => ({ ...previous, [name]: text }));
@@ -84,15 +94,14 @@ export function VaultsScreen() {
     setResolvedToken(null);
   }, []);
 
-  const closeForm = () => {
-    if (busyRef.current) return;
-    setFormOpen(false);
-    setPickerOpen(false);
-    resetCreateForm();
-  };
+  const closeForm = () =>
+    formGuard.run(() => {
+      setFormOpen(false);
+      setPickerOpen(false);
+      resetCreateForm();
+    });
 
-  const handleCreate = async () => {
-    if (busyRef.current) return;
+  const createVault = async () => {
     if (!address) {
       connect();
       return;
@@ -105,11 +114,11 @@ export function VaultsScreen() {
       Alert.alert('Invalid deadline', 'Please pick a future deadline date.');
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     setCreatingRecord(true);
     try {
-      const created = await createEscrow.mutateAsync({ data: buildCreateEscrowRequest(address, texts, deadline) });
+      const request = buildCreateEscrowRequest(address, texts, deadline);
+      const created = await createEscrow.mutateAsync({ data: request });
       setCreatingRecord(false);
       const signature = await prepareSignConfirm('create', { escrowId: created.id, wallet: address }, signTransaction);
       await recordVaultTransaction('create', created.id, signature);
@@ -118,14 +127,16 @@ export function VaultsScreen() {
       setPickerOpen(false);
       resetCreateForm();
       void myEscrows.refetch();
+      void markVaultReadsStale(queryClient, { id: created.id, tokenMint: request.tokenMint });
     } catch (error) {
       Alert.alert('Error', friendlyTxError(error));
     } finally {
-      busyRef.current = false;
       setBusy(false);
       setCreatingRecord(false);
     }
   };
+
+  const handleCreate = () => formGuard.run(createVault);
 
   if (formOpen) {
     return (
@@ -239,8 +250,7 @@ export function VaultsScreen() {
     );
   }
 
-  const list: EscrowSummary[] =
-    tab === 'campaigns' ? (myEscrows.data ?? []) : [...(incoming.data ?? []), ...(accepted.data ?? [])];
+  const list = tab === 'campaigns' ? campaigns : invites;
   const loading = tab === 'campaigns' ? loadingFirst(myEscrows) : loadingFirst(incoming) || loadingFirst(accepted);
 
   const refresh = () => {
@@ -312,7 +322,11 @@ export function VaultsScreen() {
               // A vault in both invite lists shows twice; the position keeps the keys apart.
               keyExtractor={(item, index) => `${item.id}:${index}`}
               renderItem={({ item }) => (
-                <VaultListItem vault={item} colors={colors} onPress={() => router.push(`/vault/${item.id}`)} />
+                <VaultListItem
+                  vault={item}
+                  colors={colors}
+                  onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
+                />
               )}
               contentContainerStyle={styles.listContent}
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={colors.primary} />}

@@ -1,8 +1,11 @@
 import { Keypair } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
+import { createTestQueryClient } from '@/test-utils/render';
 
 import { useSolBalance } from './use-sol-balance';
 
@@ -27,13 +30,32 @@ beforeAll(async () => {
   (settings as { solanaRpcUrl: string }).solanaRpcUrl = mockRpc.url;
 });
 afterAll(() => mockRpc.close());
+
+let client: ReturnType<typeof createTestQueryClient>;
 beforeEach(() => {
   balances = {};
   mockRpc.calls.length = 0;
+  mockRpc.server.requests.length = 0;
+  mockRpc.refuseWith(null);
+  // The app's own cache retries a failed query once; the balance must not be retried.
+  client = createTestQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: 1, staleTime: 30_000 } });
   // Node's HTTP stack needs its real microtask and I/O scheduling.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+const renderBalance = (address: string | null | undefined) =>
+  renderHook(({ address: current }: { address: string | null | undefined }) => useSolBalance(current), {
+    wrapper,
+    initialProps: { address },
+  });
 
 const A = Keypair.generate().publicKey.toBase58();
 const B = Keypair.generate().publicKey.toBase58();
@@ -43,7 +65,11 @@ const realSetTimeout = setTimeout;
 /** Waits (in real time, up to 2 s) for the fake RPC's answers to land, until `check` holds. */
 async function settle(check: () => boolean, ms = 2000) {
   for (let waited = 0; waited < ms && !check(); waited += 10) {
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+      // the query cache tells the hook on a zero-delay (fake) timer
+      jest.advanceTimersByTime(0);
+    });
   }
 }
 const readsOf = (address: string) =>
@@ -51,7 +77,7 @@ const readsOf = (address: string) =>
 
 describe('useSolBalance', () => {
   it.each([[undefined], [null], ['']])('gives null for %p and sends nothing', async (address) => {
-    const { result } = renderHook(() => useSolBalance(address));
+    const { result } = renderBalance(address);
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(result.current).toBeNull();
     expect(mockRpc.calls).toHaveLength(0);
@@ -59,7 +85,7 @@ describe('useSolBalance', () => {
 
   it('reads lamports as SOL at once and again every 30 s', async () => {
     balances[A] = 1_500_000_000;
-    const { result, unmount } = renderHook(() => useSolBalance(A));
+    const { result, unmount } = renderBalance(A);
     await settle(() => result.current !== null);
     expect(result.current).toBe(1.5);
     expect(readsOf(A)).toBe(1);
@@ -76,25 +102,57 @@ describe('useSolBalance', () => {
     expect(readsOf(A)).toBe(2);
   });
 
-  it('keeps the last value when a read fails, and tries again with the timer', async () => {
+  it('keeps one poller for screens reading the same address', async () => {
     balances[A] = 1_000_000_000;
-    const { result } = renderHook(() => useSolBalance(A));
-    await settle(() => result.current !== null);
+    const home = renderBalance(A);
+    await settle(() => home.result.current !== null);
+    const profile = renderBalance(A);
+    expect(profile.result.current).toBe(1);
+    await settle(() => readsOf(A) === 2); // a screen that shows reads at once
+    await settle(() => false, 100);
 
-    balances[A] = () => Promise.reject(new Error('node is behind'));
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    await settle(() => mockRpc.server.requests.length >= 2);
-    await settle(() => false, 200); // give the failed answer time to land
-    expect(result.current).toBe(1);
+    await settle(() => false, 200);
+    expect(readsOf(A)).toBe(3);
 
-    balances[A] = 3_000_000_000;
+    home.unmount();
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    await settle(() => result.current === 3);
-    expect(result.current).toBe(3);
+    await settle(() => readsOf(A) === 4);
+    expect(readsOf(A)).toBe(4);
+    profile.unmount();
   });
 
+  it.each([
+    ['an RPC error', () => (balances[A] = () => Promise.reject(new Error('node is behind')))],
+    ['a rate-limited endpoint (HTTP 429)', () => mockRpc.refuseWith(429)],
+  ])(
+    'keeps the last value on %s, with one request and no log line, and tries again with the timer',
+    async (_name, fail) => {
+      const logged = jest.spyOn(console, 'error');
+      balances[A] = 1_000_000_000;
+      const { result } = renderBalance(A);
+      await settle(() => result.current !== null);
+
+      fail();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await settle(() => mockRpc.server.requests.length >= 2);
+      await act(() => jest.advanceTimersByTimeAsync(5_000)); // a retry would come by now
+      await settle(() => false, 200);
+      expect(mockRpc.server.requests).toHaveLength(2);
+      expect(result.current).toBe(1);
+      expect(logged).not.toHaveBeenCalled();
+
+      mockRpc.refuseWith(null);
+      balances[A] = 3_000_000_000;
+      await act(() => jest.advanceTimersByTimeAsync(25_000));
+      await settle(() => result.current === 3);
+      expect(result.current).toBe(3);
+      logged.mockRestore();
+    },
+  );
+
   it('never yields a balance for text that is no public key, and keeps trying', async () => {
-    const { result } = renderHook(() => useSolBalance('not-a-key'));
+    const { result } = renderBalance('not-a-key');
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     await settle(() => false, 200);
     expect(result.current).toBeNull();
@@ -104,9 +162,7 @@ describe('useSolBalance', () => {
   it('keeps the old balance on an address change until the new one reads, and drops late answers', async () => {
     let answerA!: (lamports: number) => void;
     balances[A] = 1_000_000_000;
-    const { result, rerender } = renderHook(({ address }: { address: string | null }) => useSolBalance(address), {
-      initialProps: { address: A },
-    });
+    const { result, rerender } = renderBalance(A);
     await settle(() => result.current === 1);
 
     // A's next read hangs until after the switch to B.
@@ -114,12 +170,17 @@ describe('useSolBalance', () => {
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     await settle(() => answerA !== undefined);
 
-    let answerB!: (lamports: number) => void;
-    balances[B] = () => new Promise<number>((resolve) => (answerB = resolve));
+    // B's first read fails: the old balance still stands.
+    balances[B] = () => Promise.reject(new Error('node is behind'));
     rerender({ address: B });
-    await settle(() => answerB !== undefined);
+    await settle(() => readsOf(B) === 1);
+    await settle(() => false, 200);
     expect(result.current).toBe(1);
 
+    let answerB!: (lamports: number) => void;
+    balances[B] = () => new Promise<number>((resolve) => (answerB = resolve));
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await settle(() => answerB !== undefined);
     answerA(9_000_000_000);
     await settle(() => false, 200);
     expect(result.current).toBe(1);
@@ -131,10 +192,10 @@ describe('useSolBalance', () => {
     rerender({ address: null });
     expect(result.current).toBeNull();
 
-    // Cleared by the absent address, a new one starts from nothing.
+    // Cleared by the absent address; B comes back with what the cache holds, then reads at once.
     balances[B] = 2_000_000_000;
     rerender({ address: B });
-    expect(result.current).toBeNull();
+    expect(result.current).toBe(0.25);
     await settle(() => result.current === 2);
     expect(result.current).toBe(2);
   });

@@ -1,0 +1,127 @@
+import { reply, startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/http-server';
+
+import { ApiError, customFetch, setAuthTokenGetter, setBaseUrl } from './custom-fetch';
+
+let server: TestServer;
+const last = (): RecordedRequest => server.requests[server.requests.length - 1];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  setBaseUrl(null);
+  setAuthTokenGetter(null);
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle((_req, res) => reply(res, 200, { ok: true }));
+  setBaseUrl(server.origin);
+  setAuthTokenGetter(async () => 'tok');
+});
+
+/** React Native's FileReader, the only way to the bytes of one of its Blobs. */
+const bytesOf = (blob: Blob) =>
+  new Promise<Uint8Array>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = reject;
+    reader.readAsArrayBuffer(blob);
+  });
+
+describe('reads', () => {
+  it('sends the path on the base with the bearer token and JSON accept, and parses the JSON reply', async () => {
+    server.handle((_req, res) => reply(res, 200, { mint: 'M', holders: 3 }));
+    await expect(customFetch('/api/coin/M?x=1', { responseType: 'json' })).resolves.toEqual({ mint: 'M', holders: 3 });
+    expect(last()).toMatchObject({ method: 'GET', url: '/api/coin/M?x=1' });
+    expect(last().headers).toMatchObject({
+      authorization: 'Bearer tok',
+      accept: 'application/json, application/problem+json',
+    });
+  });
+
+  it.each<[string, number, unknown, Record<string, string>, unknown]>([
+    ['text without a content type', 200, 'plain', {}, 'plain'],
+    ['no content', 204, undefined, {}, null],
+    ['JSON under a charset', 200, '{"a":[1]}', { 'content-type': 'application/json; charset=utf-8' }, { a: [1] }],
+  ])('reads %s', async (_name, status, body, headers, value) => {
+    server.handle((_req, res) => reply(res, status, body, headers));
+    await expect(customFetch('/r')).resolves.toEqual(value);
+  });
+
+  it('yields an image reply as a React Native Blob holding its bytes', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2]);
+    server.handle((_req, res) => reply(res, 200, png, { 'content-type': 'image/png' }));
+    // Expo's fetch notes in development that React Native's Blob is the slow way.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const blob = await customFetch<Blob>('/img').finally(() => warn.mockRestore());
+    expect(blob).toBeInstanceOf(Blob);
+    expect([blob.type, blob.size]).toEqual(['image/png', png.length]);
+    expect(await bytesOf(blob)).toEqual(new Uint8Array(png));
+  });
+
+  it('fails a refused status with ApiError, its JSON body read', async () => {
+    server.handle((_req, res) => reply(res, 404, { error: 'gone' }));
+    const error = await customFetch('/missing').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      message: 'HTTP 404 Not Found: gone',
+      status: 404,
+      data: { error: 'gone' },
+      url: `${server.origin}/missing`,
+    });
+  });
+});
+
+describe('writes', () => {
+  it.each<[string, Record<string, string> | undefined, string]>([
+    ['a JSON text gets the JSON type', undefined, 'application/json'],
+    ["the caller's own type stays", { 'Content-Type': 'application/merge-patch+json' }, 'application/merge-patch+json'],
+  ])('%s', async (_name, headers, type) => {
+    const body = JSON.stringify({ username: 'zed', bio: 'ünïcode ✓' });
+    await customFetch('/api/profile', { method: 'put', body, headers });
+    expect(last()).toMatchObject({ method: 'PUT', url: '/api/profile', text: body });
+    expect(last().headers['content-type']).toBe(type);
+    expect(last().headers['content-length']).toBe(String(Buffer.byteLength(body)));
+  });
+
+  it('passes a cancellation through as the HTTP client reports it', async () => {
+    server.handle(() => undefined); // never answers
+    const controller = new AbortController();
+    const pending = customFetch('/slow', { method: 'POST', body: '{}', signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.abort();
+    await expect(pending).rejects.toThrow('fetch failed: Fetch request has been canceled');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a prepared request on a bare path, rebased onto the base URL', () => {
+  it.each<[string, () => RequestInit, string]>([
+    [
+      'a JSON text body keeps the JSON type',
+      () => ({ body: '{"escrowId":"v1"}', headers: { 'Content-Type': 'application/json' } }),
+      'application/json',
+    ],
+    [
+      'a Blob body keeps its own type',
+      () => ({ body: new Blob(['{"escrowId":"v1"}'], { type: 'application/json' }) }),
+      'application/json',
+    ],
+    [
+      'a text body without a type goes as plain text',
+      () => ({ body: '{"escrowId":"v1"}' }),
+      'text/plain;charset=UTF-8',
+    ],
+  ])('%s', async (_name, init, type) => {
+    // React Native's Request takes a bare path as its URL.
+    const request = new Request('/api/quom/thing', {
+      method: 'POST',
+      ...init(),
+      headers: { ...init().headers, 'x-kept': 'yes' },
+    });
+    await customFetch(request);
+    expect(last()).toMatchObject({ method: 'POST', url: '/api/quom/thing', text: '{"escrowId":"v1"}' });
+    expect(last().headers).toMatchObject({ 'content-type': type, 'x-kept': 'yes', authorization: 'Bearer tok' });
+  });
+});

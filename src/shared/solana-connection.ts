@@ -1,0 +1,18 @@
+import type { Connection } from '@solana/web3.js';
+
+import { loadSolana } from './solana';
+
+/**
+ * A Solana JSON-RPC connection at "confirmed", the one kind the app opens. An endpoint
+ * that answers 429 has answered: web3.js would otherwise retry up to five times with
+ * growing pauses and log every retry, while nothing else in the app retries on its own.
+ * The platform's fetch is looked up per request, not when web3.js loads.
+ */
+export async function openConnection(endpoint: string): Promise<Connection> {
+  const { Connection } = await loadSolana();
+  return new Connection(endpoint, {
+    commitment: 'confirmed',
+    disableRetryOnRateLimit: true,
+    fetch: (input, init) => fetch(input, init),
+  });
+}

@@ -1,0 +1,12 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/**
+ * Two presses with no render between them, as a quick double tap lands: the second finds
+ * the button as the first did, before any busy or disabled look has reached it.
+ */
+export const doubleTap = (element: ReactTestInstance) =>
+  act(async () => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });

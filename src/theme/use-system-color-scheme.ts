@@ -1,0 +1,2 @@
+// Phones report their scheme from the first render on.
+export { useColorScheme as useSystemColorScheme } from 'react-native';

@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ThemePalettes } from '@/theme';
+
+import { Button, type ButtonProps } from './button';
+import { fonts } from './typography';
+
+const light = ThemePalettes.light;
+
+function renderButton(props: Partial<ButtonProps> = {}) {
+  const onPress = jest.fn();
+  render(<Button testID="btn" label="Go On" onPress={onPress} {...props} />);
+  return { onPress, button: screen.getByTestId('btn') };
+}
+
+describe('Button', () => {
+  it.each([
+    [
+      'primary',
+      { backgroundColor: light.primary, borderColor: light.primaryButtonBorder, borderWidth: 3, borderRadius: 12 },
+      { color: light.primaryForeground, fontFamily: fonts.bold, textTransform: 'uppercase' },
+    ],
+    [
+      'outline',
+      { backgroundColor: light.card, borderColor: light.border, borderWidth: 1, borderRadius: 12 },
+      { color: light.foreground, fontFamily: fonts.semibold },
+    ],
+    [
+      'destructive',
+      { borderColor: light.destructive, borderWidth: 2, borderRadius: 12 },
+      { color: light.destructive, fontFamily: fonts.semibold },
+    ],
+  ] as const)('%s draws its frame and label from the theme', (variant, frame, label) => {
+    const { button } = renderButton({ variant });
+    expect(button).toHaveStyle(frame);
+    expect(screen.getByText('Go On')).toHaveStyle(label);
+    expect(screen.getByText('Go On')).not.toHaveStyle({ fontWeight: expect.anything() });
+  });
+
+  it('takes a fixed fill and label colour in place of the theme', () => {
+    const { button } = renderButton({ fill: '#22c55e', foreground: '#ffffff' });
+    expect(button).toHaveStyle({ backgroundColor: '#22c55e', borderColor: light.primaryButtonBorder });
+    expect(screen.getByText('Go On')).toHaveStyle({ color: '#ffffff' });
+  });
+
+  it.each([
+    ['ready', {}, { presses: 1, opacity: 1, spinner: false }],
+    ['dimmed', { dimmed: true }, { presses: 1, opacity: 0.5, spinner: false }],
+    ['disabled', { disabled: true }, { presses: 0, opacity: 0.5, spinner: false }],
+    ['busy', { busy: true }, { presses: 0, opacity: 0.6, spinner: true }],
+    ['busy and disabled', { busy: true, disabled: true }, { presses: 0, opacity: 0.6, spinner: true }],
+  ] as const)('%s', (_state, props, expected) => {
+    const { onPress, button } = renderButton({ icon: 'shield', ...props });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(expected.presses);
+    expect(button).toHaveStyle({ opacity: expected.opacity });
+    expect(screen.queryByTestId('btn-busy') !== null).toBe(expected.spinner);
+    // The spinner stands in place of the label and icon.
+    expect(screen.queryByText('Go On') === null).toBe(expected.spinner);
+    expect(button.props.accessibilityState).toMatchObject({
+      busy: 'busy' in props,
+      disabled: expected.presses === 0,
+    });
+  });
+
+  it('keeps the caller’s accessibility role, label and state', () => {
+    const { button } = renderButton({
+      accessibilityRole: 'link',
+      accessibilityLabel: 'Open page',
+      accessibilityState: { selected: true },
+    });
+    expect(button.props.accessibilityRole).toBe('link');
+    expect(screen.getByLabelText('Open page')).toBe(button);
+    expect(button.props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+  });
+
+  it('lets the screen place it without losing its frame', () => {
+    const { button } = renderButton({ style: { flex: 1, borderWidth: 2 } });
+    expect(button).toHaveStyle({ flex: 1, borderWidth: 2, backgroundColor: light.primary });
+  });
+});
