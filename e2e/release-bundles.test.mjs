@@ -1,9 +1,10 @@
 // Release-shaped exports (dist/web, dist/android, dist/ios: built without EXPO_PUBLIC_LOCAL_AUTH)
-// carry none of the local sign-in stand-in, which only local runs and the local roads build in.
+// carry none of the local sign-in stand-in, which only local runs and the local roads build in,
+// and the web build's first load leaves out what only phones or later taps need.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { ROOT } from './config.mjs';
 
@@ -42,3 +43,49 @@ for (const { dir, required } of EXPORTS) {
     }
   });
 }
+
+// Libraries the web build's first load leaves out, each known by a text of its own code:
+// Reanimated (only phones' keyboard handling needs it) and web3.js (fetched on first use).
+const LEFT_OUT_AT_START = [
+  {
+    library: 'Reanimated',
+    source: 'node_modules/react-native-reanimated/lib/module/common/errors.js',
+    marker: '[Reanimated]',
+    split: false,
+  },
+  {
+    library: 'web3.js',
+    source: 'node_modules/@solana/web3.js/lib/index.browser.esm.js',
+    marker: 'failed to get balance',
+    split: true,
+  },
+];
+
+/** The scripts the web build's home page loads itself. */
+function startScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
+}
+
+describe('the web build’s first load', () => {
+  const dir = path.join(ROOT, 'dist/web');
+  for (const { library, source, marker, split } of LEFT_OUT_AT_START) {
+    test(`leaves out ${library}${split ? ', which comes in a file of its own' : ''}`, () => {
+      assert.ok(
+        fs.readFileSync(path.join(ROOT, source), 'utf8').includes(marker),
+        `${marker} is not in ${source} any more`,
+      );
+      const atStart = startScripts(dir);
+      assert.ok(atStart.length > 0, 'the home page loads no script');
+      for (const file of atStart) assert.equal(fs.readFileSync(file).includes(marker), false, `${library} in ${file}`);
+      const elsewhere = bundleFiles(dir).filter(
+        (file) => !atStart.includes(file) && fs.readFileSync(file).includes(marker),
+      );
+      assert.equal(
+        elsewhere.length > 0,
+        split,
+        split ? `no file of its own for ${library}` : `${library} in ${elsewhere}`,
+      );
+    });
+  }
+});
