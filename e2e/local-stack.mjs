@@ -1,36 +1,10 @@
 // The local stand-ins (chain, backend) for the browser roads, and a web build pointed at them.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { spawnService } from '../local/shared/spawn.ts';
 import { expoExport } from '../scripts/export.mjs';
 import { ROOT } from './config.mjs';
 
 export const LOCAL_WEB_DIST = path.join(ROOT, 'dist', 'web-local');
-
-/** Starts local/main.ts on free ports with a fresh data folder; resolves with its addresses. */
-export async function startLocalStack({ adminWallet = '', faucetSol = 5 } = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quom-e2e-'));
-  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
-  // --admin-wallet even when empty: the developer's own EXPO_PUBLIC_VAULT_ADMIN_WALLET must not leak in.
-  const args = ['--data-dir', dataDir, '--chain-port', '0', '--backend-port', '0'];
-  args.push('--admin-wallet', adminWallet, '--faucet-sol', String(faucetSol));
-  try {
-    const service = await spawnService('local/main.ts', args, { timeoutMs: 60_000 });
-    return {
-      ...service.info,
-      errors: service.stderr,
-      async stop() {
-        await service.stop();
-        removeData();
-      },
-    };
-  } catch (error) {
-    removeData();
-    throw error;
-  }
-}
 
 /**
  * Exports the web app into dist/web-local with its settings pointed at the stack. The settings

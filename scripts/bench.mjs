@@ -22,8 +22,8 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.mjs';
-import { startLocalStack } from '../e2e/local-stack.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
+import { startTestStack } from '../local/shared/test-stack.ts';
 import { expoExport } from './export.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,7 +154,7 @@ async function main() {
     throw new Error(`BENCH_BASELINE: no web export in ${path.join(BASELINE, 'web')}`);
   }
   console.log('Starting the local stack and exporting the web and Android builds…');
-  const stack = await startLocalStack();
+  const stack = await startTestStack();
   const servers = [];
   try {
     // Release-shaped: no local sign-in; the settings only point the build at the stack.

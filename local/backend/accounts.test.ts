@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import { Keypair } from '@solana/web3.js';
 
+import { signWalletProof } from '../../src/auth/local/wallet-proof';
 import { startBackend, type Backend, type BackendOptions } from './server';
-import { caller, signUp, walletProof } from './test-kit';
+import { caller, signUp } from './test-kit';
 
 // Sign-in, sessions and profiles need no chain: the backend runs in this process, unseeded.
 let backend: Backend;
@@ -69,7 +70,7 @@ describe('local sign-in and profiles', () => {
     const second = await call(
       'POST',
       '/local/auth/wallet',
-      { address: again.publicKey.toBase58(), signature: walletProof(alice.userId, again) },
+      { address: again.publicKey.toBase58(), signature: signWalletProof(alice.userId, again) },
       alice.token,
     );
     expect(second.status).toBe(409);

@@ -1,49 +1,27 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { ed25519 } from '@noble/curves/ed25519';
 import { Connection, Keypair, LAMPORTS_PER_SOL, PublicKey, VersionedTransaction } from '@solana/web3.js';
 
-import { spawnService, type SpawnedService } from '../shared/spawn';
+import { closeRpcSocket, startTestStack, type TestStack } from '../shared/test-stack';
 import { caller, signUp as signUpUser } from './test-kit';
 
 jest.setTimeout(120_000);
 
-type StackInfo = { chainUrl: string; backendUrl: string };
-
 const admin = Keypair.generate();
-let stack: SpawnedService<StackInfo>;
-let api: string;
+let stack: TestStack;
 let connection: Connection;
-let dataDir: string;
-const call = caller(() => api);
+const call = caller(() => stack.backendUrl);
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-'));
-  stack = await spawnService<StackInfo>('local/main.ts', [
-    '--data-dir',
-    dataDir,
-    '--chain-port',
-    '0',
-    '--backend-port',
-    '0',
-    '--admin-wallet',
-    admin.publicKey.toBase58(),
-    '--faucet-sol',
-    '0',
-  ]);
-  api = stack.info.backendUrl;
-  connection = new Connection(stack.info.chainUrl, 'confirmed');
+  stack = await startTestStack({ adminWallet: admin.publicKey.toBase58(), faucetSol: 0 });
+  connection = new Connection(stack.chainUrl, 'confirmed');
 });
 
 afterAll(async () => {
-  (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close();
+  closeRpcSocket(connection);
   await stack.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function airdrop(address: PublicKey, sol: number) {
@@ -66,7 +44,7 @@ async function signUp(email: string, key = Keypair.generate(), sol = 2) {
 /** One vault step as the app runs it: prepare, sign, send with preflight, confirm. */
 async function runStep(prepare: string, body: Record<string, unknown>, key: Keypair) {
   const prepared = await call('POST', prepare, body);
-  expect(prepared).toMatchObject({ status: 200, body: { rpcUrl: stack.info.chainUrl } });
+  expect(prepared).toMatchObject({ status: 200, body: { rpcUrl: stack.chainUrl } });
   const tx = sign(VersionedTransaction.deserialize(Buffer.from(prepared.body.txBase64, 'base64')), key);
   const signature = await connection.sendRawTransaction(tx.serialize(), { preflightCommitment: 'confirmed' });
   const { value } = await connection.confirmTransaction(
@@ -85,7 +63,7 @@ async function launch(creator: { key: Keypair; wallet: string }, fields: Record<
   form.append('feeMode', 'DEFAULT');
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'TEST.jpg');
-  const res = await fetch(`${api}/api/launches/prepare`, { method: 'POST', body: form });
+  const res = await fetch(`${stack.backendUrl}/api/launches/prepare`, { method: 'POST', body: form });
   return { status: res.status, body: await res.json() };
 }
 
@@ -106,7 +84,9 @@ describe('local backend', () => {
       socials: { twitter: 'https://x.com/localpepe' },
     });
     expect(coin.body.activeQuomEscrows.map((v: { status: string }) => v.status)).toEqual(['FUNDED']);
-    const image = await fetch(`${api}/api/public/image-proxy?url=${encodeURIComponent(pepe.resolvedImageUrl)}`);
+    const image = await fetch(
+      `${stack.backendUrl}/api/public/image-proxy?url=${encodeURIComponent(pepe.resolvedImageUrl)}`,
+    );
     expect(image.headers.get('content-type')).toBe('image/png');
     const active = await call('GET', '/api/public/escrows/active');
     expect(new Set(active.body.map((v: { status: string }) => v.status))).toEqual(
@@ -182,7 +162,7 @@ describe('local backend', () => {
     };
     for (const [name, value] of Object.entries(fields)) if (typeof value === 'string') form.append(name, value);
     if (fields.image !== false) form.append('image', new Blob([Buffer.from([1])], { type: 'image/jpeg' }), 'x.jpg');
-    const res = await fetch(`${api}/api/launches/prepare`, { method: 'POST', body: form });
+    const res = await fetch(`${stack.backendUrl}/api/launches/prepare`, { method: 'POST', body: form });
     expect(res.status).toBe(400);
     expect(typeof (await res.json()).error).toBe('string');
   });
@@ -241,7 +221,7 @@ describe('local backend', () => {
 
     // accepting needs the targeted X handle linked to the KOL's profile
     expect((await call('POST', '/api/quom/prepare-accept', { escrowId, wallet: kol.wallet })).status).toBe(403);
-    const consent = await fetch(`${api}/local/auth/oauth/consent`, {
+    const consent = await fetch(`${stack.backendUrl}/local/auth/oauth/consent`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -327,18 +307,9 @@ describe('local backend', () => {
 
   it('keeps its data across a restart', async () => {
     const before = (await call('GET', '/api/public/launches?limit=100')).body.length;
-    (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close();
-    await stack.stop();
-    stack = await spawnService<StackInfo>('local/main.ts', [
-      '--data-dir',
-      dataDir,
-      '--chain-port',
-      '0',
-      '--backend-port',
-      '0',
-    ]);
-    api = stack.info.backendUrl;
-    connection = new Connection(stack.info.chainUrl, 'confirmed');
+    closeRpcSocket(connection);
+    stack = await stack.restart();
+    connection = new Connection(stack.chainUrl, 'confirmed');
     const after = (await call('GET', '/api/public/launches?limit=100')).body;
     expect(after.length).toBe(before);
     const launched = after.find((l: { tokenSymbol: string }) => l.tokenSymbol === 'TEST');

@@ -1,8 +1,7 @@
 // Helpers for the tests that talk to a running local backend over HTTP.
-import { ed25519 } from '@noble/curves/ed25519';
 import { Keypair } from '@solana/web3.js';
 
-import { walletProofMessage } from '../../src/auth/local/wallet-proof';
+import { signWalletProof } from '../../src/auth/local/wallet-proof';
 
 // Replies are read loosely: each test checks the fields it cares about.
 export type Reply = { status: number; body: any };
@@ -32,7 +31,7 @@ export async function signUp(call: Call, email: string, key = Keypair.generate()
   const registered = await call(
     'POST',
     '/local/auth/wallet',
-    { address: key.publicKey.toBase58(), signature: walletProof(session.user.id, key) },
+    { address: key.publicKey.toBase58(), signature: signWalletProof(session.user.id, key) },
     session.accessToken,
   );
   expect(registered.status).toBe(200);
@@ -42,13 +41,4 @@ export async function signUp(call: Call, email: string, key = Keypair.generate()
     token: session.accessToken as string,
     userId: session.user.id as string,
   };
-}
-
-/** The device's proof that it holds `key`, as the local sign-in client makes it. */
-export function walletProof(userId: string, key: Keypair) {
-  const proof = ed25519.sign(
-    Buffer.from(walletProofMessage(userId, key.publicKey.toBase58())),
-    key.secretKey.slice(0, 32),
-  );
-  return Buffer.from(proof).toString('base64');
 }

@@ -29,6 +29,7 @@ import {
 } from '@solana/web3.js';
 
 import { spawnService, type SpawnedService } from '../shared/spawn';
+import { closeRpcSocket } from '../shared/test-stack';
 
 jest.setTimeout(60_000);
 
@@ -45,10 +46,7 @@ async function startChain(...args: string[]) {
 }
 
 // web3.js keeps reconnecting a websocket whose server went away; close them first.
-const closeSockets = () =>
-  connections.forEach((connection) =>
-    (connection as unknown as { _rpcWebSocket: { close(): void } })._rpcWebSocket.close(),
-  );
+const closeSockets = () => connections.forEach(closeRpcSocket);
 
 afterAll(async () => {
   closeSockets();

@@ -1,24 +1,10 @@
-import { reply, startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/http-server';
+import { serveApiClient } from '@/test-utils/api-server';
+import { reply } from '@/test-utils/http-server';
 
-import { ApiError, customFetch, setAuthTokenGetter, setBaseUrl } from './custom-fetch';
+import { ApiError, customFetch } from './custom-fetch';
 
-let server: TestServer;
-const last = (): RecordedRequest => server.requests[server.requests.length - 1];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  setBaseUrl(null);
-  setAuthTokenGetter(null);
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.handle((_req, res) => reply(res, 200, { ok: true }));
-  setBaseUrl(server.origin);
-  setAuthTokenGetter(async () => 'tok');
-});
+const server = serveApiClient({ token: 'tok' });
+const { last } = server;
 
 /** React Native's FileReader, the only way to the bytes of one of its Blobs. */
 const bytesOf = (blob: Blob) =>

@@ -2,7 +2,8 @@ import { ed25519 } from '@noble/curves/ed25519';
 import type { Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
-import { loadSolana } from '../shared/solana';
+import { errorText } from '@/shared/error-message';
+import { loadSolana } from '@/shared/solana';
 
 import { authError } from './auth-error';
 import { isEmbeddedSolanaAccount } from './linked-accounts';
@@ -67,8 +68,6 @@ interface MachineState {
 export const embeddedWalletAddresses = (user: AuthUser | null): string[] =>
   (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Adds the key's signature at its place among the transaction's signers. */
 async function signWith(tx: SolanaTransaction, key: Keypair): Promise<SolanaTransaction> {
   const { Transaction, VersionedTransaction } = await loadSolana();
@@ -127,7 +126,7 @@ export class EmbeddedWalletMachine {
       const address = await this.host.makeWallet(user);
       this.set({ status: 'connected', address });
     } catch (error) {
-      this.set({ status: 'error', error: messageOf(error) });
+      this.set({ status: 'error', error: errorText(error) });
       throw error;
     }
   }
@@ -145,7 +144,7 @@ export class EmbeddedWalletMachine {
       await this.host.pace?.(move);
       await this.host.loadWallet(user, address);
     } catch (error) {
-      this.set({ status: error instanceof WalletNeedsRecovery ? 'needs-recovery' : 'error', error: messageOf(error) });
+      this.set({ status: error instanceof WalletNeedsRecovery ? 'needs-recovery' : 'error', error: errorText(error) });
       throw error;
     }
     // A load that ends after its user left connects nothing.

@@ -1,9 +1,10 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '@/settings';
+import { useLatest } from '@/shared/use-latest';
 
 import { keyStore } from './local/key-store';
 import { assertLocalAuthAllowed, LocalAuthClient } from './local/local-client';
@@ -13,6 +14,19 @@ const isSignInPopup = () =>
   Platform.OS === 'web' && typeof window !== 'undefined' && !!window.opener && window.opener !== window;
 
 type Callbacks = { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void };
+
+/** Runs a sign-in step; a failure goes to the latest onError, then on to the caller. */
+async function reportingFailure<T>(
+  latest: { readonly current: { onError?: (error: AuthError) => void } },
+  step: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    latest.current.onError?.(error as AuthError);
+    throw error;
+  }
+}
 
 /**
  * The sign-in adapter for local runs against the stand-in backend (local/): never in a
@@ -52,28 +66,17 @@ export function createLocalAuthAdapter(): AuthAdapter {
     );
   }
 
-  // Callbacks change on every render of their caller; the latest ones are used.
-  function useLatest<T>(value: T) {
-    const ref = useRef(value);
-    ref.current = value;
-    return ref;
-  }
-
   const useOAuthLogin: AuthAdapter['useOAuthLogin'] = (callbacks: Callbacks) => {
     const latest = useLatest(callbacks);
     const { oauthLogin } = useClientState();
     return useMemo(
       () => ({
-        login: async ({ provider }) => {
-          try {
+        login: ({ provider }) =>
+          reportingFailure(latest, async () => {
             const user = await client.oauthLogin(provider);
             latest.current.onSuccess?.(user);
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
         state: oauthLogin,
       }),
       [latest, oauthLogin],
@@ -85,17 +88,13 @@ export function createLocalAuthAdapter(): AuthAdapter {
     const { oauthLink } = useClientState();
     return useMemo(
       () => ({
-        link: async () => {
-          try {
+        link: () =>
+          reportingFailure(latest, async () => {
             const user = await client.oauthLink();
             // not awaited: the caller's sync runs beside the flow's end
             void Promise.resolve().then(() => latest.current.onSuccess?.(user));
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
         state: oauthLink,
       }),
       [latest, oauthLink],
@@ -106,24 +105,13 @@ export function createLocalAuthAdapter(): AuthAdapter {
     const latest = useLatest({ onLoginSuccess, onError });
     return useMemo(
       () => ({
-        sendCode: async ({ email }) => {
-          try {
-            await client.sendCode(email);
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
-        loginWithCode: async ({ code }) => {
-          try {
+        sendCode: ({ email }) => reportingFailure(latest, () => client.sendCode(email)),
+        loginWithCode: ({ code }) =>
+          reportingFailure(latest, async () => {
             const user = await client.loginWithCode(code);
             latest.current.onLoginSuccess?.(user);
             return user;
-          } catch (error) {
-            latest.current.onError?.(error as AuthError);
-            throw error;
-          }
-        },
+          }),
       }),
       [latest],
     );

@@ -1,4 +1,4 @@
-import { PrivyProvider, usePrivy } from '@privy-io/expo';
+import { PrivyProvider, useLinkWithOAuth, useLoginWithOAuth, usePrivy } from '@privy-io/expo';
 import { render, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -74,4 +74,36 @@ describe('toWalletState', () => {
       getProvider: undefined,
     });
   });
+
+  // The two OAuth flows pass the adapter's callbacks to the SDK and answer in the adapter's terms.
+  it.each([
+    ['login', useLoginWithOAuth, () => privyAuthAdapter.useOAuthLogin],
+    ['link', useLinkWithOAuth, () => privyAuthAdapter.useOAuthLink],
+  ] as const)(
+    'OAuth %s: callbacks reach the SDK, the flow resolves with its user, its error comes through',
+    async (verb, sdkHook, adapterHook) => {
+      const user = { id: 'did:privy:1', linked_accounts: [] };
+      const flow = jest.fn().mockResolvedValueOnce(user).mockResolvedValueOnce(null);
+      let sdkOptions: { onSuccess(user: unknown): void; onError(error: Error): void } | undefined;
+      jest.mocked(sdkHook).mockImplementation(((options: typeof sdkOptions) => {
+        sdkOptions = options;
+        return { [verb]: flow, state: { status: 'error', error: new Error('closed') } };
+      }) as never);
+      const onSuccess = jest.fn();
+      const onError = jest.fn();
+      const { result } = renderHook(() => adapterHook()({ onSuccess, onError }));
+      const run = (result.current as unknown as Record<string, (options: object) => Promise<unknown>>)[verb];
+
+      await expect(run({ provider: 'twitter' })).resolves.toBe(user);
+      await expect(run({ provider: 'twitter' })).resolves.toBeUndefined();
+      expect(flow).toHaveBeenCalledWith({ provider: 'twitter' });
+      expect(result.current.state).toEqual({ status: 'error', error: new Error('closed') });
+
+      sdkOptions!.onSuccess(user);
+      const failure = new Error('denied');
+      sdkOptions!.onError(failure);
+      expect(onSuccess).toHaveBeenCalledWith(user);
+      expect(onError).toHaveBeenCalledWith(failure);
+    },
+  );
 });

@@ -17,6 +17,7 @@ import type {
   EmbeddedSolanaWallet,
   EmbeddedSolanaWalletState,
   OAuthFlowState,
+  OAuthProviderName,
   SolanaWalletProvider,
 } from './types';
 
@@ -50,32 +51,28 @@ function useSession(): AuthSession {
 const flowState = (state: { status: OAuthFlowState['status']; error?: Error | null }): OAuthFlowState =>
   state.status === 'error' ? { status: 'error', error: state.error ?? null } : { status: state.status };
 
-const useOAuthLogin: AuthAdapter['useOAuthLogin'] = ({ onSuccess, onError }) => {
-  const { login, state } = useLoginWithOAuth({
-    onSuccess: (user) => onSuccess?.(user as unknown as AuthUser),
-    onError: (error) => onError?.(error),
-  });
-  return useMemo(
-    () => ({
-      login: async ({ provider }) => asUser(await login({ provider })) ?? undefined,
-      state: flowState(state),
-    }),
-    [login, state],
-  );
+type OAuthCallbacks = Parameters<AuthAdapter['useOAuthLogin']>[0];
+
+/** The adapter's callbacks in the SDK's terms: its user record stands for ours. */
+const sdkCallbacks = ({ onSuccess, onError }: OAuthCallbacks) => ({
+  onSuccess: (user: unknown) => onSuccess?.(user as AuthUser),
+  onError: (error: Error) => onError?.(error),
+});
+
+/** An SDK OAuth flow that resolves with the adapter's user, undefined when it gives none. */
+const asFlow =
+  (flow: (options: { provider: OAuthProviderName }) => Promise<unknown>) =>
+  async ({ provider }: { provider: OAuthProviderName }) =>
+    asUser(await flow({ provider })) ?? undefined;
+
+const useOAuthLogin: AuthAdapter['useOAuthLogin'] = (callbacks) => {
+  const { login, state } = useLoginWithOAuth(sdkCallbacks(callbacks));
+  return useMemo(() => ({ login: asFlow(login), state: flowState(state) }), [login, state]);
 };
 
-const useOAuthLink: AuthAdapter['useOAuthLink'] = ({ onSuccess, onError }) => {
-  const { link, state } = useLinkWithOAuth({
-    onSuccess: (user) => onSuccess?.(user as unknown as AuthUser),
-    onError: (error) => onError?.(error),
-  });
-  return useMemo(
-    () => ({
-      link: async ({ provider }) => asUser(await link({ provider })) ?? undefined,
-      state: flowState(state),
-    }),
-    [link, state],
-  );
+const useOAuthLink: AuthAdapter['useOAuthLink'] = (callbacks) => {
+  const { link, state } = useLinkWithOAuth(sdkCallbacks(callbacks));
+  return useMemo(() => ({ link: asFlow(link), state: flowState(state) }), [link, state]);
 };
 
 const useEmailLogin: AuthAdapter['useEmailLogin'] = ({ onLoginSuccess, onError }) => {

@@ -1,4 +1,6 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+
+import { useLatest } from '@/shared/use-latest';
 
 import type {
   AuthAdapter,
@@ -28,17 +30,14 @@ const wallet: EmbeddedSolanaWalletState = Object.freeze({ status: 'disconnected'
  * and the sign-in sheet alert from there), then to the awaiting caller.
  */
 function useFailing(onError: ((error: AuthError) => void) | undefined) {
-  const latest = useRef(onError);
-  useEffect(() => {
-    latest.current = onError;
-  });
+  const latest = useLatest(onError);
   return useMemo(
     () => () => {
       const error: AuthError = new Error(UNAVAILABLE);
       latest.current?.(error);
       return Promise.reject(error);
     },
-    [],
+    [latest],
   );
 }
 

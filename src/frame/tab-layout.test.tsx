@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 import { ClassicTabLayout, NativeTabLayout, TabLayout } from './tab-layout';
 
 let mockGlass = false;
-let mockDevClient = false;
+let mockExpoGo = false;
 jest.mock('expo-glass-effect', () => ({ isLiquidGlassAvailable: () => mockGlass }));
-jest.mock('@/shared/is-dev-client', () => ({
-  get isDevClient() {
-    return mockDevClient;
+jest.mock('@/shared/runs-in-expo-go', () => ({
+  get runsInExpoGo() {
+    return mockExpoGo;
   },
 }));
 jest.mock('expo-router/unstable-native-tabs', () => {
@@ -33,9 +33,9 @@ describe('TabLayout', () => {
     [false, true, 'classic'],
     [true, true, 'classic'],
     [true, false, 'native'],
-  ])('glass %p, development client %p: the %s bar', (glass, devClient, bar) => {
+  ])('glass %p, Expo Go %p: the %s bar', (glass, expoGo, bar) => {
     mockGlass = glass;
-    mockDevClient = devClient;
+    mockExpoGo = expoGo;
     tabs(TabLayout);
     if (bar === 'native') {
       expect(screen.getByText('native tab bar')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('TabLayout', () => {
   });
 
   it('asks for glass each time it is shown', () => {
-    mockDevClient = false;
+    mockExpoGo = false;
     mockGlass = false;
     tabs(TabLayout).unmount();
     mockGlass = true;

@@ -6,7 +6,7 @@ import { useMemo, type ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isDevClient } from '@/shared/is-dev-client';
+import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { useColors } from '@/theme';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -69,8 +69,8 @@ export function NativeTabLayout() {
   return <NativeTabs>{nativeEntries}</NativeTabs>;
 }
 
-/** Native tabs where the system offers its glass bars, outside the development client. */
+/** Native tabs where the system offers its glass bars, outside Expo Go. */
 export function TabLayout() {
-  if (isDevClient || !isLiquidGlassAvailable()) return <ClassicTabLayout />;
+  if (runsInExpoGo || !isLiquidGlassAvailable()) return <ClassicTabLayout />;
   return <NativeTabLayout />;
 }

@@ -7,3 +7,6 @@ export function errorMessage(error: unknown): string | undefined {
   const { message } = error as { message?: unknown };
   return typeof message === 'string' ? message : undefined;
 }
+
+/** The message of an error object, else the failure's own text form (a thrown text, a number). */
+export const errorText = (error: unknown): string => errorMessage(error) ?? String(error);

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
+
+import { Text } from '@/ui';
 
 const DEFAULT_FONT_SIZE = 14;
 

@@ -1,10 +1,14 @@
 import {
   ageLabel,
   compactDecimal,
+  fmtDate,
   formatMcap,
   formatPrice,
+  keywordsText,
   localeNumber,
-  plainText,
+  mcapText,
+  plainDecimal,
+  shortenMiddle,
   shortestDecimal,
   toExponentialDecimals,
   toFixedDecimals,
@@ -124,7 +128,7 @@ describe('numbers no real amount reaches', () => {
     ['formatPrice', () => formatPrice(1e308), '$1.0000e+308'],
     ['fixed decimals just below the limit', () => toFixedDecimals(2 ** 79, 1), '604462909807314587353088.0'],
     ['fixed decimals at the limit', () => toFixedDecimals(1e24, 1), '1.0e+24'],
-    ['a reward sent as a number', () => plainText(1e308), '1e+308'],
+    ['a reward sent as a number', () => plainDecimal(1e308), '1e+308'],
     ['a delegate share', () => `${compactDecimal(1e308 / 100)}%`, '1e+306%'],
     ['a count in locale digits', () => localeNumber(1e308), '1.00e+308'],
   ])('%s', (_case, print, text) => {
@@ -167,7 +171,7 @@ describe('ageLabel', () => {
   });
 });
 
-describe('truncate and truncateAddr', () => {
+describe('the address shorteners', () => {
   it.each<[string | null | undefined, number | undefined, string]>([
     ['So11111111111111111111111111111111111111112', undefined, 'So111111…11111112'],
     ['So11111111111111111111111111111111111111112', 6, 'So1111…111112'],
@@ -187,5 +191,38 @@ describe('truncate and truncateAddr', () => {
     ['', '…'],
   ])('truncateAddr(%p) → %p', (text, out) => {
     expect(truncateAddr(text)).toBe(out);
+  });
+
+  it.each<[string, number, number, string]>([
+    ['7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU', 6, 4, '7xKXtg…gAsU'],
+    ['abcdef', 8, 6, 'abcdef…abcdef'],
+    ['abcdef', 3, 0, 'abc…'],
+    ['', 6, 4, '…'],
+  ])('shortenMiddle(%p, %p, %p) → %p', (text, head, tail, out) => {
+    expect(shortenMiddle(text, head, tail)).toBe(out);
+  });
+});
+
+describe('vault detail texts', () => {
+  it.each<[string, () => string, string]>([
+    ['no date', () => fmtDate(''), '—'],
+    ['a date that does not parse', () => fmtDate('soon'), '—'],
+    [
+      'a date',
+      () => fmtDate('2025-03-04T12:00:00Z'),
+      new Date('2025-03-04T12:00:00Z').toLocaleDateString(undefined, {
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+      }),
+    ],
+    ['a market cap as text', () => mcapText(' 1234.5678 '), `$${(1234.568).toLocaleString()}`],
+    ['a market cap that is no number', () => mcapText('n/a'), '$n/a'],
+    ['an empty market cap', () => mcapText(''), '$'],
+    ['keywords as a list', () => keywordsText(['moon', 42, 1e21]), 'moon, 42, 1000000000000000000000'],
+    ['keywords as one text', () => keywordsText('moon, zem'), 'moon, zem'],
+    ['no keywords', () => keywordsText(null), ''],
+  ])('%s', (_label, run, out) => {
+    expect(run()).toBe(out);
   });
 });

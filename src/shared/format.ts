@@ -101,7 +101,7 @@ export function toExponentialDecimals(x: number, digits: number): string {
 }
 
 /** A value the backend may send as text or as a number; a number in its plain decimal form. */
-export const plainText = (value: string | number | null | undefined): string =>
+export const plainDecimal = (value: string | number | null | undefined): string =>
   typeof value === 'number' ? compactDecimal(value) : (value ?? '');
 
 /** The shortest decimal text of `x`, written out below 1e24 and with an exponent from there on. */
@@ -152,16 +152,35 @@ export function ageLabel(date?: string | null, now: number = Date.now()): string
   return `${Math.floor(hours / 24)}d ago`;
 }
 
-const head = (text: string, n: number) => text.slice(0, n);
-const tail = (text: string, n: number) => text.slice(Math.max(0, text.length - n));
+/** First `head` characters, "…", last `tail`; no length test, so short texts overlap and an empty one gives "…". */
+export const shortenMiddle = (text: string, head: number, tail: number): string =>
+  `${text.slice(0, head)}${ELLIPSIS}${text.slice(Math.max(0, text.length - tail))}`;
 
-/** First n, "…", last n; no length test, so short texts overlap. "—" for an empty text. */
+/** First n, "…", last n; "—" for an empty text. */
 export function truncate(text?: string | null, n = 8): string {
-  if (!text) return EM_DASH;
-  return `${head(text, n)}${ELLIPSIS}${tail(text, n)}`;
+  return text ? shortenMiddle(text, n, n) : EM_DASH;
 }
 
-/** First 4, "…", last 4 of an address; an empty text gives "…" alone. */
-export function truncateAddr(address: string): string {
-  return `${head(address, 4)}${ELLIPSIS}${tail(address, 4)}`;
+/** First 4, "…", last 4 of an address. */
+export const truncateAddr = (address: string): string => shortenMiddle(address, 4, 4);
+
+/** A date in the device's locale with the month abbreviated; "—" without one. */
+export function fmtDate(value: string | null | undefined): string {
+  if (!value) return EM_DASH;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return EM_DASH;
+  return date.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
+}
+
+/** A market cap in locale grouping with at most three decimals; text that is no number as it came. */
+export function mcapText(value: string | number): string {
+  const amount = typeof value === 'number' ? value : Number(String(value).trim());
+  if (String(value).trim() === '' || !Number.isFinite(amount)) return `$${value}`;
+  return `$${localeNumber(amount, { maximumFractionDigits: 3 })}`;
+}
+
+/** Keywords sent as one text, one number or a list of them, joined by ", ". */
+export function keywordsText(keywords: string | number | (string | number)[] | null | undefined): string {
+  if (Array.isArray(keywords)) return keywords.map(plainDecimal).join(', ');
+  return plainDecimal(keywords);
 }

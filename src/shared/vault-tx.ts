@@ -1,12 +1,11 @@
 import { Buffer } from 'buffer';
 import type { Connection, SignatureStatus, TransactionSignature } from '@solana/web3.js';
 
-import { settings } from '@/settings';
-
-import { errorMessage } from './error-message';
-import { readErrorReply, readPreparedTransaction } from './records/read-records';
+import { isSuccessStatus, postDirect, postJson, replyError, safeJson } from './direct-post';
+import { errorText } from './error-message';
 import { loadSolana } from './solana';
 import { openConnection } from './solana-connection';
+import { readPreparedTransaction } from './records/read-records';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -72,29 +71,6 @@ export interface OnchainRecordRequest {
 /** The wallet context's signer: base64 in, signed base64 out, or null after it alerted. */
 export type SignTransactionFn = (txBase64: string) => Promise<string | null | undefined>;
 
-export const quomApiBase = (): string => settings.backendBaseUrl;
-
-/** Reads the whole body as text and parses it, whatever the content type says. */
-export async function safeJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error(`Server returned non-JSON (HTTP ${response.status}): ${text.slice(0, 200)}`);
-  }
-}
-
-/** The reply's `error` when it is text (an empty text counts), else the default. */
-const replyError = (error: string | undefined, fallback: string) => new Error(error ?? fallback);
-
-// Read global fetch at call time: tests and the web build swap it.
-const postJson = (path: string, body: object) =>
-  fetch(`${quomApiBase()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 export async function prepareVaultTransaction(
   action: VaultAction,
   request: EscrowPrepareRequest,
@@ -104,7 +80,7 @@ export async function prepareVaultTransaction(
   if (action === 'submitProof') body.postUrl = request.postUrl;
   const response = await postJson(preparePath, body);
   const reply = readPreparedTransaction(await safeJson(response));
-  const ok = response.status >= 200 && response.status <= 299;
+  const ok = isSuccessStatus(response);
   const { txBase64, rpcUrl, blockhash = '', lastValidBlockHeight } = reply;
   // Without an endpoint and a last block height the transaction could be signed but never
   // sent or confirmed: such a reply fails like one without a transaction.
@@ -122,22 +98,6 @@ export async function recordVaultTransaction(
   const { recordPath, recordFailure } = VAULT_ACTIONS[action];
   const record: OnchainRecordRequest = { escrowId, signature };
   await postDirect(recordPath, record, recordFailure);
-}
-
-/**
- * A direct JSON POST whose success body is not read. A failure status raises the
- * reply's `error`, or `failure` when the body has none or does not parse.
- */
-export async function postDirect(path: string, body: object, failure: string): Promise<void> {
-  const response = await postJson(path, body);
-  if (response.status >= 200 && response.status <= 299) return;
-  let error: string | undefined;
-  try {
-    ({ error } = readErrorReply(await safeJson(response)));
-  } catch {
-    // an unreadable failure body carries no text of its own
-  }
-  throw replyError(error, failure);
 }
 
 export interface ConfirmOptions {
@@ -253,7 +213,7 @@ export async function prepareSignConfirm(
 
 /** Words a vault step's failure for the user. */
 export function friendlyTxError(error: unknown): string {
-  const message = errorMessage(error) ?? String(error);
+  const message = errorText(error);
   const lower = message.toLowerCase();
   for (const [patterns, text] of FRIENDLY_MESSAGES) {
     if (patterns.some((pattern) => lower.includes(pattern))) return text;

@@ -1,5 +1,5 @@
 import { Keypair } from '@solana/web3.js';
-import { Fragment, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { authError } from '@/auth/auth-error';
 import {
@@ -20,6 +20,7 @@ import type {
   OAuthProviderName,
 } from '@/auth/types';
 import { isEmbeddedSolanaAccount } from '@/auth/linked-accounts';
+import { useLatest } from '@/shared/use-latest';
 
 export { authError };
 
@@ -215,8 +216,7 @@ export class FakeAuth {
     useSession: () => useExternalStore(this.subscribe, () => this.session()),
     useEmbeddedSolanaWallet: () => useExternalStore(this.subscribe, () => this.walletState()),
     useOAuthLogin: (callbacks) => {
-      const ref = useRef(callbacks);
-      ref.current = callbacks;
+      const ref = useLatest(callbacks);
       const state = useExternalStore(this.subscribe, () => this.state.oauthLoginState);
       const [login] = useState(
         () => (options: { provider: OAuthProviderName }) => this.oauthLogin(options.provider, ref),
@@ -224,15 +224,13 @@ export class FakeAuth {
       return { login, state };
     },
     useOAuthLink: (callbacks) => {
-      const ref = useRef(callbacks);
-      ref.current = callbacks;
+      const ref = useLatest(callbacks);
       const state = useExternalStore(this.subscribe, () => this.state.oauthLinkState);
       const [link] = useState(() => (options: { provider: 'twitter' }) => this.oauthLink(options.provider, ref));
       return { link, state };
     },
     useEmailLogin: (callbacks) => {
-      const ref = useRef(callbacks);
-      ref.current = callbacks;
+      const ref = useLatest(callbacks);
       const [api] = useState(() => ({
         sendCode: (options: { email: string }) => this.sendCode(options.email, ref),
         loginWithCode: (options: { code: string }) => this.loginWithCode(options.code, ref),

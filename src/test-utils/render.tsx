@@ -31,6 +31,12 @@ if (typeof afterEach === 'function') {
   });
 }
 
+/** Clears `client` after the running test, so no query outlives it. */
+export function clearAfterTest(client: QueryClient): QueryClient {
+  clients.add(client);
+  return client;
+}
+
 export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The fake sign-in service to drive; a fresh one (ready, nobody signed in) by default. */
   auth?: FakeAuth;
@@ -65,7 +71,7 @@ export function TestProviders({
  */
 export function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
   const { auth = new FakeAuth(), queryClient = createTestQueryClient(), ...renderOptions } = options;
-  clients.add(queryClient);
+  clearAfterTest(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders auth={auth} queryClient={queryClient}>
       {children}

@@ -15,3 +15,11 @@ export function valueBeside(label: string): string {
   while (row && (row.type !== 'View' || textOf(row) === label)) row = row.parent;
   return row ? textOf(row).slice(label.length) : '';
 }
+
+/** The nearest view around a node: the pill or row a text is drawn in, whatever text parts wrap it. */
+export function viewAround<T extends { parent: unknown }>(node: T): T {
+  let up = node.parent as (T & { type: unknown }) | null;
+  while (up && up.type !== 'View') up = up.parent as (T & { type: unknown }) | null;
+  if (!up) throw new Error('no view around this node');
+  return up;
+}

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemePalettes } from '@/theme';
@@ -37,18 +38,36 @@ describe('Button', () => {
     expect(screen.getByText('Go On')).not.toHaveStyle({ fontWeight: expect.anything() });
   });
 
-  it('takes a fixed fill and label colour in place of the theme', () => {
-    const { button } = renderButton({ fill: '#22c55e', foreground: '#ffffff' });
-    expect(button).toHaveStyle({ backgroundColor: '#22c55e', borderColor: light.primaryButtonBorder });
-    expect(screen.getByText('Go On')).toHaveStyle({ color: '#ffffff' });
+  it.each([
+    ['primary', '#22c55e', light.primaryButtonBorder],
+    ['outline', 'transparent', light.border],
+  ] as const)(
+    'a %s button takes a fixed fill and label colour in place of the theme, its icon in the label colour',
+    (variant, fill, borderColor) => {
+      const { button } = renderButton({ variant, fill, foreground: '#ffffff', icon: 'external-link', iconSize: 16 });
+      expect(button).toHaveStyle({ backgroundColor: fill, borderColor });
+      expect(screen.getByText('Go On')).toHaveStyle({ color: '#ffffff' });
+      expect(screen.UNSAFE_getByType(Feather).props).toMatchObject({
+        name: 'external-link',
+        size: 16,
+        color: '#ffffff',
+      });
+    },
+  );
+
+  it('draws a primary label as written when asked, still bold', () => {
+    renderButton({ capitals: false });
+    expect(screen.getByText('Go On')).toHaveStyle({ fontFamily: fonts.bold, textTransform: 'none', letterSpacing: 0 });
   });
 
   it.each([
     ['ready', {}, { presses: 1, opacity: 1, spinner: false }],
     ['dimmed', { dimmed: true }, { presses: 1, opacity: 0.5, spinner: false }],
     ['disabled', { disabled: true }, { presses: 0, opacity: 0.5, spinner: false }],
+    ['disabled, unfaded', { disabled: true, fadeWhenDisabled: false }, { presses: 0, opacity: 1, spinner: false }],
     ['busy', { busy: true }, { presses: 0, opacity: 0.6, spinner: true }],
     ['busy and disabled', { busy: true, disabled: true }, { presses: 0, opacity: 0.6, spinner: true }],
+    ['busy at full look', { busy: true, fadeWhenBusy: false }, { presses: 0, opacity: 1, spinner: true }],
   ] as const)('%s', (_state, props, expected) => {
     const { onPress, button } = renderButton({ icon: 'shield', ...props });
     fireEvent.press(button);

@@ -26,15 +26,23 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   size?: 'regular' | 'small';
   icon?: FeatherName;
   iconPosition?: 'start' | 'end';
+  /** 18 unless a screen's measure says otherwise. */
+  iconSize?: number;
   /** A spinner in place of label and icon; presses are ignored and the button is dimmed. */
   busy?: boolean;
+  /** false: a busy button keeps its full look, for a screen that shows the spinner alone. */
+  fadeWhenBusy?: boolean;
   /** Presses are ignored and the button is faded. */
   disabled?: boolean;
+  /** false: a disabled button keeps its full look (a way out that only waits while another button works). */
+  fadeWhenDisabled?: boolean;
   /** Faded but still pressable, for a step whose press answers with an explanation. */
   dimmed?: boolean;
-  /** A fixed fill (a partner's colour) in place of `primary`, with its own label colour. */
+  /** A fixed fill in place of the variant's own: a partner's colour, or `transparent` on the page. */
   fill?: string;
   foreground?: string;
+  /** false: a primary label as written, bold but neither in capitals nor spaced. */
+  capitals?: boolean;
   /** Layout only: margins, flex, width, padding, or a screen's own border width. */
   style?: StyleProp<ViewStyle>;
 }
@@ -44,10 +52,10 @@ export const FADED_OPACITY = 0.5;
 // The one press look the app gives its buttons: a little fainter and smaller while held.
 const PRESSED_OPACITY = 0.9;
 
-function frameOf(variant: ButtonVariant, colors: ThemeColors, fill?: string): ViewStyle {
+function frameOf(variant: ButtonVariant, colors: ThemeColors): ViewStyle {
   switch (variant) {
     case 'primary':
-      return { ...primaryButtonFrame(colors), ...(fill ? { backgroundColor: fill } : null) };
+      return primaryButtonFrame(colors);
     case 'outline':
       return { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius };
     case 'destructive':
@@ -66,11 +74,15 @@ export function Button({
   size = 'regular',
   icon,
   iconPosition = 'start',
+  iconSize = 18,
   busy = false,
+  fadeWhenBusy = true,
   disabled = false,
+  fadeWhenDisabled = true,
   dimmed = false,
   fill,
   foreground,
+  capitals = true,
   style,
   accessibilityRole = 'button',
   accessibilityState,
@@ -79,8 +91,14 @@ export function Button({
 }: ButtonProps) {
   const colors = useColors();
   const ink = foreground ?? inkOf(variant, colors);
-  const opacity = busy ? BUSY_OPACITY : disabled || dimmed ? FADED_OPACITY : 1;
-  const iconView = icon ? <Feather name={icon} size={18} color={ink} /> : null;
+  const opacity = busy
+    ? fadeWhenBusy
+      ? BUSY_OPACITY
+      : 1
+    : (disabled && fadeWhenDisabled) || dimmed
+      ? FADED_OPACITY
+      : 1;
+  const iconView = icon ? <Feather name={icon} size={iconSize} color={ink} /> : null;
 
   return (
     <Pressable
@@ -92,7 +110,8 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         size === 'small' && styles.small,
-        frameOf(variant, colors, fill),
+        frameOf(variant, colors),
+        fill ? { backgroundColor: fill } : null,
         { opacity: pressed ? opacity * PRESSED_OPACITY : opacity },
         pressed && styles.pressed,
         style,
@@ -106,6 +125,7 @@ export function Button({
           <Text
             style={[
               variant === 'primary' ? styles.filledLabel : styles.outlinedLabel,
+              variant === 'primary' && !capitals && styles.asWritten,
               size === 'small' && styles.smallLabel,
               { color: ink },
             ]}
@@ -131,6 +151,7 @@ const styles = StyleSheet.create({
   small: { paddingVertical: 8, paddingHorizontal: 16 },
   pressed: { transform: [{ scale: 0.98 }] },
   filledLabel: { fontFamily: fonts.bold, fontSize: 15, textTransform: 'uppercase', letterSpacing: 1 },
+  asWritten: { textTransform: 'none', letterSpacing: 0 },
   outlinedLabel: { fontFamily: fonts.semibold, fontSize: 15 },
   smallLabel: { fontSize: 14 },
 });

@@ -87,6 +87,8 @@ describe('NotFoundState', () => {
     const onAction = jest.fn();
     render(<NotFoundState message="Vault not found" actionLabel="Go Back" onAction={onAction} />);
     expect(screen.getByText('Vault not found')).toHaveStyle({ color: light.foreground, fontFamily: fonts.bold });
+    // the way out reads as written, not in a form's capitals
+    expect(screen.getByText('Go Back')).not.toHaveStyle({ textTransform: 'uppercase' });
     fireEvent.press(screen.getByText('Go Back'));
     expect(onAction).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
 import { interText } from './typography';
@@ -10,7 +10,7 @@ const InsideText = createContext(false);
  * (regular when it names none). Text nested in text without a weight of its own keeps the
  * outer face, as plain nested text does.
  */
-export function Text({ style, ...props }: TextProps) {
+export function Text({ style, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   const nested = useContext(InsideText);
   return (
     <InsideText.Provider value>

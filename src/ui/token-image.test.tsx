@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { render, screen } from '@testing-library/react-native';
 
 import { setImageProxyBase } from '@/shared/proxy-token-image';
@@ -34,5 +35,13 @@ describe('TokenImage', () => {
     expect(screen.getByTestId('img').props.source).toBeUndefined();
     rerender(<TokenImage testID="img" url={url} size={36} radius={8} />);
     expect(screen.queryByTestId('img')).toBeNull();
+  });
+
+  it.each([
+    ['in proportion to the tile', undefined, 88 / 2.2],
+    ['at the size a screen gives', 36, 36],
+  ])('draws the placeholder icon %s', (_case, placeholderIconSize, size) => {
+    render(<TokenImage url={null} size={88} placeholderIcon="disc" placeholderIconSize={placeholderIconSize} />);
+    expect(screen.UNSAFE_getByType(Feather).props).toMatchObject({ name: 'disc', size });
   });
 });

@@ -13,6 +13,8 @@ export interface TokenImageProps {
   radius?: number;
   /** Without an address: a `muted` tile with this icon, or nothing when none is given. */
   placeholderIcon?: 'disc' | 'image';
+  /** The placeholder icon's size; size / 2.2 unless given. */
+  placeholderIconSize?: number;
   cachePolicy?: ImageProps['cachePolicy'];
   /** Extra look for the image and its placeholder alike, such as a border. */
   style?: StyleProp<ViewStyle & ImageStyle>;
@@ -28,6 +30,7 @@ export function TokenImage({
   size,
   radius = size / 2,
   placeholderIcon,
+  placeholderIconSize = size / 2.2,
   cachePolicy,
   style,
   testID,
@@ -48,7 +51,7 @@ export function TokenImage({
   if (!placeholderIcon) return null;
   return (
     <View testID={testID} style={[frame, styles.placeholder, { backgroundColor: colors.muted }, style]}>
-      <Feather name={placeholderIcon} size={size / 2.2} color={colors.mutedForeground} />
+      <Feather name={placeholderIcon} size={placeholderIconSize} color={colors.mutedForeground} />
     </View>
   );
 }

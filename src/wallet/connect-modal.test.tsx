@@ -1,17 +1,20 @@
+// Over 400 lines: the sheet's views and their taps share one sliding-modal stand-in and sign-in set-up that a split would copy.
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Alert, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Alert, Pressable, Text } from 'react-native';
 
 import { FakeAuth, type FakeOperation } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
 import { doubleTap } from '@/test-utils/taps';
+import { viewAround } from '@/test-utils/text';
+import { fonts } from '@/ui';
 
 import { useWallet } from '.';
 
-let mockDevClient = false;
-jest.mock('@/shared/is-dev-client', () => ({
-  get isDevClient() {
-    return mockDevClient;
+let mockExpoGo = false;
+jest.mock('@/shared/runs-in-expo-go', () => ({
+  get runsInExpoGo() {
+    return mockExpoGo;
   },
 }));
 jest.mock('expo-web-browser', () => ({
@@ -38,7 +41,7 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
-  mockDevClient = false;
+  mockExpoGo = false;
   mockDrawLeaving = false;
   alertSpy.mockReset();
   jest.mocked(WebBrowser.warmUpAsync).mockClear();
@@ -85,8 +88,8 @@ async function toCodeView(auth: FakeAuth, email = 'me@example.com') {
 }
 
 describe('first view', () => {
-  it.each([true, false])('shows the development-client note only inside it (%s)', async (dev) => {
-    mockDevClient = dev;
+  it.each([true, false])('shows the Expo Go note only inside Expo Go (%s)', async (dev) => {
+    mockExpoGo = dev;
     await openSheet();
     expect(screen.getByText('Sign in to QUOM')).toBeTruthy();
     expect(screen.getByText('Launch tokens and manage vaults')).toBeTruthy();
@@ -96,7 +99,7 @@ describe('first view', () => {
   });
 
   it('the development-client note: its sentence, a blank, then the bold advice', async () => {
-    mockDevClient = true;
+    mockExpoGo = true;
     await openSheet();
     expect(
       screen.getByText(
@@ -104,6 +107,14 @@ describe('first view', () => {
         asTyped,
       ),
     ).toBeTruthy();
+  });
+
+  it('keeps its own dark colours under the light scheme, its text in the Inter faces', async () => {
+    await openSheet();
+    expect(screen.getByText('Sign in to QUOM')).toHaveStyle({ color: '#ffffff', fontFamily: fonts.bold });
+    expect(screen.getByTestId('btn-login-google')).toHaveStyle({ backgroundColor: '#4285f4' });
+    expect(screen.getByTestId('btn-login-email')).toHaveStyle({ backgroundColor: '#22e06b' });
+    expect(screen.getByText('Continue with Email')).toHaveStyle({ color: '#000000', fontFamily: fonts.semibold });
   });
 
   it('hands X to the wallet context, which hides the sheet and signs in', async () => {
@@ -315,6 +326,53 @@ describe('e-mail code sign-in', () => {
     await press('btn-verify-code');
     expect(screen.getByText('signed in')).toBeTruthy();
   });
+
+  it.each<[string, (auth: FakeAuth) => Promise<unknown>, string, FakeOperation, string, string[], string[]]>([
+    [
+      'a code is sent',
+      async () => {
+        await press('btn-login-email');
+        type('input-email', 'me@example.com');
+      },
+      'btn-send-code',
+      'sendCode',
+      'Send Code',
+      [],
+      ['Back', 'Cancel'],
+    ],
+    [
+      'the code is checked',
+      async (auth) => {
+        await toCodeView(auth);
+        type('input-otp', '123456');
+      },
+      'btn-verify-code',
+      'loginWithCode',
+      'Verify Code',
+      ['Resend code'],
+      ['Back'],
+    ],
+  ])(
+    'while %s its button shows a black spinner, it and the controls disabled while busy at 60 %%',
+    async (_case, reach, testID, operation, label, fadedLinks, fullLinks) => {
+      const auth = await openSheet();
+      auth.setDelay(operation, 1000);
+      await reach(auth);
+      expect(screen.getByTestId(testID)).not.toHaveStyle({ opacity: 0.6 });
+      await press(testID);
+
+      const button = screen.getByTestId(testID);
+      expect(button).toHaveStyle({ opacity: 0.6, backgroundColor: '#22e06b' });
+      expect(button).toBeDisabled();
+      expect(within(button).queryByText(label)).toBeNull();
+      expect(within(button).UNSAFE_getByType(ActivityIndicator).props.color).toBe('#000000');
+      for (const text of fadedLinks) expect(viewAround(screen.getByText(text))).toHaveStyle({ opacity: 0.6 });
+      for (const text of fullLinks) expect(viewAround(screen.getByText(text))).not.toHaveStyle({ opacity: 0.6 });
+
+      auth.failNext(operation, 'Try later');
+      await advance(1000);
+    },
+  );
 
   it('a send that fails after the sheet closed still shows both alerts', async () => {
     const auth = await openSheet();

@@ -1,14 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
-import { isDevClient } from '@/shared/is-dev-client';
 import { KeyboardAvoidingView, KeyboardProvider } from '@/shared/keyboard';
+import { runsInExpoGo } from '@/shared/runs-in-expo-go';
+import { useLatest } from '@/shared/use-latest';
 import { useTapGuard } from '@/shared/use-tap-guard';
+import { fonts, Text } from '@/ui';
+
+import { BackControl, SHEET_COLORS, SheetButton, SheetField, SheetLink } from './sheet-parts';
 
 export interface ConnectModalProps {
   visible: boolean;
@@ -19,26 +23,6 @@ export interface ConnectModalProps {
 type Step = null | 'email' | 'code';
 type Busy = null | 'google' | 'twitter' | 'email-send' | 'email-verify';
 type SheetView = { step: Step; busy: Busy; email: string; code: string };
-
-// The sheet keeps its own dark look whatever the system scheme.
-const COLORS = {
-  backdrop: '#000000b3',
-  sheet: '#111214',
-  handle: '#3a3d42',
-  text: '#ffffff',
-  muted: '#9ca3af',
-  google: '#4285f4',
-  x: '#0f1419',
-  xBorder: '#2f3336',
-  green: '#22e06b',
-  black: '#000000',
-  inputBg: '#1c1e22',
-  inputBorder: '#2c2f35',
-  link: '#3b82f6',
-  amberBg: '#f59e0b1f',
-  amberBorder: '#f59e0b66',
-  amberText: '#fbbf24',
-} as const;
 
 const WS = '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const EDGE_WS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
@@ -65,10 +49,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
 
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   const { sendCode, loginWithCode } = useAuthAdapter().useEmailLogin({
     onLoginSuccess: () => onCloseRef.current(),
@@ -158,7 +139,6 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   };
 
   const shownBusy = view.busy !== null;
-  const busyStyle = shownBusy ? styles.busy : null;
 
   let content;
   if (view.step === null) {
@@ -166,47 +146,39 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       <>
         <Text style={styles.title}>Sign in to QUOM</Text>
         <Text style={styles.subtitle}>Launch tokens and manage vaults</Text>
-        <Pressable
+        <SheetButton
           testID="btn-login-google"
-          accessibilityRole="button"
+          look="google"
+          icon="globe-outline"
+          label={view.busy === 'google' ? 'Connecting…' : 'Continue with Google'}
           disabled={shownBusy}
           onPress={() => void handleProvider('google')}
-          style={[styles.button, { backgroundColor: COLORS.google }]}
-        >
-          <Ionicons name="globe-outline" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{view.busy === 'google' ? 'Connecting…' : 'Continue with Google'}</Text>
-        </Pressable>
-        <Pressable
+        />
+        <SheetButton
           testID="btn-login-twitter"
-          accessibilityRole="button"
+          look="x"
+          icon="logo-twitter"
+          label={view.busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}
           disabled={shownBusy}
           onPress={() => void handleProvider('twitter')}
-          style={[styles.button, styles.xButton]}
-        >
-          <Ionicons name="logo-twitter" size={20} color={COLORS.text} />
-          <Text style={styles.buttonText}>{view.busy === 'twitter' ? 'Connecting…' : 'Continue with X / Twitter'}</Text>
-        </Pressable>
-        <Pressable
+        />
+        <SheetButton
           testID="btn-login-email"
-          accessibilityRole="button"
+          look="green"
+          icon="mail-outline"
+          label="Continue with Email"
           disabled={shownBusy}
           onPress={() => setStep('email')}
-          style={[styles.button, { backgroundColor: COLORS.green }]}
-        >
-          <Ionicons name="mail-outline" size={20} color={COLORS.black} />
-          <Text style={[styles.buttonText, styles.darkText]}>Continue with Email</Text>
-        </Pressable>
-        {isDevClient ? (
+        />
+        {runsInExpoGo ? (
           <View style={styles.note} testID="dev-client-note">
-            <Ionicons name="information-circle-outline" size={18} color={COLORS.amberText} />
+            <Ionicons name="information-circle-outline" size={18} color={SHEET_COLORS.amberText} />
             <Text style={styles.noteText}>
               {DEV_NOTE} <Text style={styles.bold}>Use Email for reliable sign-in.</Text>
             </Text>
           </View>
         ) : null}
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.secondary}>
-          <Text style={styles.secondaryText}>Cancel</Text>
-        </Pressable>
+        <SheetLink label="Cancel" onPress={onClose} />
       </>
     );
   } else if (view.step === 'email') {
@@ -215,34 +187,26 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         <BackControl testID="btn-email-back" onPress={() => setStep(null)} />
         <Text style={styles.title}>Sign in with Email</Text>
         <Text style={styles.subtitle}>We&apos;ll send a 6-digit code to your inbox</Text>
-        <TextInput
+        <SheetField
           testID="input-email"
           value={view.email}
           onChangeText={setEmail}
           placeholder="you@example.com"
-          placeholderTextColor={COLORS.muted}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus
-          style={styles.input}
         />
-        <Pressable
+        <SheetButton
           testID="btn-send-code"
-          accessibilityRole="button"
+          look="green"
+          label="Send Code"
+          spinning={view.busy === 'email-send'}
           disabled={shownBusy}
+          faded={shownBusy}
           onPress={() => void handleSendCode()}
-          style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
-        >
-          {view.busy === 'email-send' ? (
-            <ActivityIndicator color={COLORS.black} />
-          ) : (
-            <Text style={[styles.buttonText, styles.darkText]}>Send Code</Text>
-          )}
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.secondary}>
-          <Text style={styles.secondaryText}>Cancel</Text>
-        </Pressable>
+        />
+        <SheetLink label="Cancel" onPress={onClose} />
       </>
     );
   } else {
@@ -254,38 +218,26 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
           Enter the 6-digit code sent to{'\n'}
           <Text style={styles.emailEcho}>{view.email}</Text>
         </Text>
-        <TextInput
+        <SheetField
           testID="input-otp"
           value={view.code}
           onChangeText={setCode}
           placeholder="000000"
-          placeholderTextColor={COLORS.muted}
           keyboardType="number-pad"
           maxLength={6}
           autoFocus
-          style={[styles.input, styles.codeInput]}
+          style={styles.codeInput}
         />
-        <Pressable
+        <SheetButton
           testID="btn-verify-code"
-          accessibilityRole="button"
+          look="green"
+          label="Verify Code"
+          spinning={view.busy === 'email-verify'}
           disabled={shownBusy}
+          faded={shownBusy}
           onPress={() => void handleVerifyCode()}
-          style={[styles.button, { backgroundColor: COLORS.green }, busyStyle]}
-        >
-          {view.busy === 'email-verify' ? (
-            <ActivityIndicator color={COLORS.black} />
-          ) : (
-            <Text style={[styles.buttonText, styles.darkText]}>Verify Code</Text>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          disabled={shownBusy}
-          onPress={backToEmail}
-          style={[styles.secondary, busyStyle]}
-        >
-          <Text style={[styles.secondaryText, { color: COLORS.link }]}>Resend code</Text>
-        </Pressable>
+        />
+        <SheetLink label="Resend code" color={SHEET_COLORS.link} disabled={shownBusy} onPress={backToEmail} />
       </>
     );
   }
@@ -306,15 +258,6 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   );
 }
 
-function BackControl({ testID, onPress }: { testID: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.back} hitSlop={8}>
-      <Ionicons name="arrow-back" size={18} color={COLORS.muted} />
-      <Text style={styles.backText}>Back</Text>
-    </Pressable>
-  );
-}
-
 function ignoreFailure(call: () => Promise<unknown>) {
   try {
     call().catch(() => undefined);
@@ -325,9 +268,9 @@ function ignoreFailure(call: () => Promise<unknown>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.backdrop },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_COLORS.backdrop },
   sheet: {
-    backgroundColor: COLORS.sheet,
+    backgroundColor: SHEET_COLORS.sheet,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 24,
@@ -339,39 +282,18 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: COLORS.handle,
+    backgroundColor: SHEET_COLORS.handle,
     marginBottom: 8,
   },
-  title: { color: COLORS.text, fontSize: 22, fontFamily: 'Inter_700Bold', fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: COLORS.muted, fontSize: 14, fontFamily: 'Inter_400Regular', textAlign: 'center', marginBottom: 8 },
-  emailEcho: { color: COLORS.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 52,
-    borderRadius: 12,
+  title: { color: SHEET_COLORS.text, fontSize: 22, fontFamily: fonts.bold, textAlign: 'center' },
+  subtitle: {
+    color: SHEET_COLORS.muted,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginBottom: 8,
   },
-  xButton: { backgroundColor: COLORS.x, borderWidth: 1, borderColor: COLORS.xBorder },
-  buttonText: { color: COLORS.text, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
-  darkText: { color: COLORS.black },
-  busy: { opacity: 0.6 },
-  secondary: { alignItems: 'center', paddingVertical: 12 },
-  secondaryText: { color: COLORS.muted, fontSize: 15, fontFamily: 'Inter_500Medium' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
-  backText: { color: COLORS.muted, fontSize: 15, fontFamily: 'Inter_500Medium' },
-  input: {
-    backgroundColor: COLORS.inputBg,
-    borderColor: COLORS.inputBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    height: 52,
-    paddingHorizontal: 16,
-    color: COLORS.text,
-    fontSize: 16,
-    fontFamily: 'Inter_400Regular',
-  },
+  emailEcho: { color: SHEET_COLORS.text, fontFamily: fonts.semibold },
   codeInput: { textAlign: 'center', letterSpacing: 8, fontSize: 22 },
   note: {
     flexDirection: 'row',
@@ -379,9 +301,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.amberBorder,
-    backgroundColor: COLORS.amberBg,
+    borderColor: SHEET_COLORS.amberBorder,
+    backgroundColor: SHEET_COLORS.amberBg,
   },
-  noteText: { flex: 1, color: COLORS.amberText, fontSize: 13, fontFamily: 'Inter_400Regular' },
-  bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  noteText: { flex: 1, color: SHEET_COLORS.amberText, fontSize: 13, fontFamily: fonts.regular },
+  bold: { fontFamily: fonts.bold },
 });

@@ -1,34 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { secureStoreItems } from '@/test-utils/phone-runtime/secure-store';
 
-import { spawnService, type SpawnedService } from '../../../local/shared/spawn';
+import { startTestStack, type TestStack } from '../../../local/shared/test-stack';
 import { keyStore } from './key-store';
 import { LocalAuthClient, walletKeyName } from './local-client';
 
 jest.setTimeout(60_000);
 
-let stack: SpawnedService<{ backendUrl: string }>;
-let dataDir: string;
+let stack: TestStack;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-auth-phone-'));
-  stack = await spawnService('local/main.ts', [
-    '--data-dir',
-    dataDir,
-    '--chain-port',
-    '0',
-    '--backend-port',
-    '0',
-    '--no-seed',
-  ]);
+  stack = await startTestStack({ seed: false });
 });
-afterAll(async () => {
-  await stack.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack.stop());
 beforeEach(() => secureStoreItems.clear());
 
 /**
@@ -45,7 +28,7 @@ const allowInBrowser = (identity: string) => async (url: string, redirectUrl: st
     action: 'allow',
     identity,
   });
-  const answer = await fetch(`${stack.info.backendUrl}/local/auth/oauth/consent`, {
+  const answer = await fetch(`${stack.backendUrl}/local/auth/oauth/consent`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form.toString(),
@@ -56,7 +39,7 @@ const allowInBrowser = (identity: string) => async (url: string, redirectUrl: st
 
 const phoneClient = (redirectUrl: string, identity = 'someone@example.test') =>
   new LocalAuthClient({
-    backendBaseUrl: stack.info.backendUrl,
+    backendBaseUrl: stack.backendUrl,
     keyStore,
     createOnLogin: true,
     redirectUrl: () => redirectUrl,
@@ -64,7 +47,7 @@ const phoneClient = (redirectUrl: string, identity = 'someone@example.test') =>
   });
 
 async function latestCode(email: string) {
-  const res = await fetch(`${stack.info.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
+  const res = await fetch(`${stack.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
   return (await res.json())[0].code as string;
 }
 

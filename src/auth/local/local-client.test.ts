@@ -1,37 +1,19 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
 
-import { spawnService, type SpawnedService } from '../../../local/shared/spawn';
+import { startTestStack, type TestStack } from '../../../local/shared/test-stack';
 import { assertLocalAuthAllowed, LocalAuthClient, type KeyStore } from './local-client';
 
 jest.setTimeout(60_000);
 
-let stack: SpawnedService<{ backendUrl: string }>;
-let dataDir: string;
+let stack: TestStack;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-auth-'));
-  stack = await spawnService('local/main.ts', [
-    '--data-dir',
-    dataDir,
-    '--chain-port',
-    '0',
-    '--backend-port',
-    '0',
-    '--no-seed',
-  ]);
+  stack = await startTestStack({ seed: false });
 });
-
-afterAll(async () => {
-  await stack.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack.stop());
 
 const memoryStore = (): KeyStore & { items: Map<string, string> } => {
   const items = new Map<string, string>();
@@ -45,7 +27,7 @@ const memoryStore = (): KeyStore & { items: Map<string, string> } => {
 
 const client = (keyStore: KeyStore) =>
   new LocalAuthClient({
-    backendBaseUrl: stack.info.backendUrl,
+    backendBaseUrl: stack.backendUrl,
     keyStore,
     createOnLogin: true,
     redirectUrl: () => 'http://127.0.0.1:9/',
@@ -53,7 +35,7 @@ const client = (keyStore: KeyStore) =>
   });
 
 async function latestCode(email: string) {
-  const res = await fetch(`${stack.info.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
+  const res = await fetch(`${stack.backendUrl}/local/mailbox/messages?to=${encodeURIComponent(email)}`);
   return (await res.json())[0].code as string;
 }
 

@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519';
 import type { Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
@@ -13,7 +12,7 @@ import {
 } from '../embedded-wallet-machine';
 import type { AuthUser, EmbeddedSolanaWalletState, OAuthFlowState, OAuthProviderName } from '../types';
 import { isLoopbackHost } from '../../shared/loopback-host';
-import { walletProofMessage } from './wallet-proof';
+import { signWalletProof } from './wallet-proof';
 
 export interface KeyStore {
   get(name: string): Promise<string | null>;
@@ -305,11 +304,10 @@ export class LocalAuthClient {
         const key = (await this.loadKey(user.id)) ?? (await loadSolana()).Keypair.generate();
         await this.options.keyStore.set(walletKeyName(user.id), Buffer.from(key.secretKey).toString('base64'));
         const address = key.publicKey.toBase58();
-        const proof = ed25519.sign(Buffer.from(walletProofMessage(user.id, address)), key.secretKey.slice(0, 32));
         const token = await this.getAccessToken();
         const reply = await this.post<{ user: AuthUser }>(
           '/local/auth/wallet',
-          { address, signature: Buffer.from(proof).toString('base64') },
+          { address, signature: signWalletProof(user.id, key) },
           token,
         );
         this.set({ user: reply.user });

@@ -9,6 +9,7 @@ import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { textsOutsideInter } from '@/test-utils/faces';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { HomeScreen } from './home-screen';
@@ -206,6 +207,20 @@ describe('sections', () => {
     act(() => router.back());
     fireEvent.press(await screen.findByTestId('launch-card-l9'));
     expect([view.getSegments(), view.getSearchParams()]).toEqual([['token', '[mint]'], { mint: 'm/9?y=2' }]);
+  });
+});
+
+describe('typography', () => {
+  it.each([
+    ['signed out, with cards', false, true],
+    ['signed in, with the empty views', true, false],
+  ])('draws every text in Inter: %s', async (_case, signedIn, withCards) => {
+    vaults = withCards ? [vault({ id: 'a' })] : [];
+    launches = withCards ? [launch({ id: 'b', marketCapUsd: null })] : [];
+    renderHome(new FakeAuth(signedIn ? { user: {} } : {}));
+    await screen.findByText(withCards ? '—' : 'No launches yet');
+    if (signedIn) await screen.findByText('1.500 SOL');
+    expect(textsOutsideInter()).toEqual([]);
   });
 });
 

@@ -5,9 +5,8 @@ import { Keypair } from '@solana/web3.js';
 import { File, Paths } from 'expo-file-system';
 import { Alert } from 'react-native';
 
-import { settings } from '@/settings';
-import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
-import { reply, startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/http-server';
+import type { RecordedRequest } from '@/test-utils/http-server';
+import { cannedLaunchReplies, setUpLaunchStack } from '@/test-utils/launch-stack';
 import { readMultipart } from '@/test-utils/multipart';
 
 import { readLaunchForm } from '../../../local/backend/launch-form';
@@ -19,41 +18,20 @@ jest.mock('@/settings', () => {
   return { ...actual, settings: { ...actual.settings } };
 });
 
-const writable = settings as { -readonly [K in keyof typeof settings]: (typeof settings)[K] };
 const ADDRESS = Keypair.generate().publicKey.toBase58();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
 
-let backend: TestServer;
-let rpc: FakeRpc;
-let lamports: number;
 let picked: File;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-beforeAll(async () => {
-  backend = await startTestServer((request, res) => {
-    if (request.url === '/api/launches/prepare')
-      return reply(res, 200, { launchId: 'L1', transactionBase64: 'dW5zaWduZWQ=' });
-    if (request.url === '/api/launches/submit') return reply(res, 200, { mintPublicKey: 'MintAbc123' });
-    reply(res, 404, { error: 'no route' });
-  });
-  rpc = await startFakeRpc({ getBalance: () => withContext(lamports) });
-  writable.backendBaseUrl = backend.origin;
-  writable.solanaRpcUrl = rpc.url;
+const stack = setUpLaunchStack(cannedLaunchReplies);
+beforeAll(() => {
   // Where the image manipulator leaves the 500 × 500 JPEG, under a name of its own.
   picked = new File(Paths.cache, 'ImageManipulator', '2f6c0a1e-resized.jpg');
   picked.create({ intermediates: true, overwrite: true });
   picked.write(JPEG);
 });
-afterAll(async () => {
-  await backend.close();
-  await rpc.close();
-});
-beforeEach(() => {
-  lamports = 5_000_000_000;
-  backend.requests.length = 0;
-  rpc.calls.length = 0;
-  alert.mockClear();
-});
+beforeEach(() => alert.mockClear());
 
 const form = (over: Partial<LaunchFormValues> = {}): LaunchFormValues => ({
   ...INITIAL_LAUNCH_FORM,
@@ -83,7 +61,7 @@ const launch = async (values: LaunchFormValues) => {
   return onSuccess;
 };
 
-const requestTo = (path: string) => backend.requests.find((r) => r.url === path)!;
+const requestTo = (path: string) => stack.backend.requests.find((r) => r.url === path)!;
 
 /** The recorded request, handed again to the local backend's own form reader. */
 const replayed = (request: RecordedRequest) =>
@@ -91,11 +69,11 @@ const replayed = (request: RecordedRequest) =>
 
 describe('the launch road as a phone sends it', () => {
   it('reads the balance through web3.js over the same fetch', async () => {
-    lamports = 100;
+    stack.lamports = 100;
     await launch(form());
-    expect(rpc.calls.map((c) => c.method)).toEqual(['getBalance']);
+    expect(stack.rpc.calls.map((c) => c.method)).toEqual(['getBalance']);
     expect(alert.mock.calls[0][0]).toBe('Insufficient SOL');
-    expect(backend.requests).toHaveLength(0);
+    expect(stack.backend.requests).toHaveLength(0);
   });
 
   it("posts the prepare form with the picked file: its bytes, the form's file name, JPEG", async () => {
@@ -139,6 +117,6 @@ describe('the launch road as a phone sends it', () => {
     await launch(form({ imageUri: `${Paths.cache.uri}ImageManipulator/missing.jpg` }));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0][0]).toBe('Launch failed');
-    expect(backend.requests).toHaveLength(0);
+    expect(stack.backend.requests).toHaveLength(0);
   });
 });

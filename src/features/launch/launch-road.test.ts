@@ -3,8 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
 import { settings } from '@/settings';
-import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
-import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { withContext } from '@/test-utils/fake-rpc';
+import { reply } from '@/test-utils/http-server';
+import { cannedLaunchReplies, setUpLaunchStack } from '@/test-utils/launch-stack';
 
 import {
   GAS_FEE_MESSAGE,
@@ -32,36 +33,13 @@ const ADDRESS = Keypair.generate().publicKey.toBase58();
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const IMAGE_URI = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
 
-let backend: TestServer;
-let rpc: FakeRpc;
-let lamports: number;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const haptic = jest.spyOn(Haptics, 'notificationAsync');
 
-beforeAll(async () => {
-  backend = await startTestServer();
-  rpc = await startFakeRpc({ getBalance: () => withContext(lamports) });
-  writable.backendBaseUrl = backend.origin;
-  writable.solanaRpcUrl = rpc.url;
-  writable.launchpadPageBase = 'https://launchpad.test/coin/';
-});
-afterAll(async () => {
-  await backend.close();
-  await rpc.close();
-});
+const stack = setUpLaunchStack(cannedLaunchReplies);
 beforeEach(() => {
-  lamports = 5_000_000_000;
-  backend.requests.length = 0;
-  rpc.calls.length = 0;
   alert.mockClear();
   haptic.mockClear();
-  writable.solanaRpcUrl = rpc.url;
-  backend.handle((req, res) => {
-    if (req.url === '/api/launches/prepare')
-      return reply(res, 200, { launchId: 'L1', transactionBase64: 'dW5zaWduZWQ=' });
-    if (req.url === '/api/launches/submit') return reply(res, 200, { mintPublicKey: 'MintAbc123' });
-    reply(res, 404, { error: 'no route' });
-  });
 });
 
 const form = (over: Partial<LaunchFormValues> = {}): LaunchFormValues => ({
@@ -87,7 +65,7 @@ function road(values: LaunchFormValues, wallet: Partial<LaunchRoadWallet> = {}) 
   return { done, busy, onSuccess, signTransaction, connect };
 }
 
-const paths = () => backend.requests.map((r) => r.url);
+const paths = () => stack.backend.requests.map((r) => r.url);
 const lastAlert = () => alert.mock.calls.at(-1);
 
 describe('the balance rule', () => {
@@ -97,7 +75,7 @@ describe('the balance rule', () => {
     [0.2, 212_000_000, true],
     [0.2, 211_999_999, false],
   ])('initial buy %p with %p lamports passes: %p', async (initialBuy, balance, passes) => {
-    lamports = balance;
+    stack.lamports = balance;
     const { done, busy } = road(form({ initialBuy }));
     await done;
     expect(paths()).toEqual(passes ? ['/api/launches/prepare', '/api/launches/submit'] : []);
@@ -105,7 +83,7 @@ describe('the balance rule', () => {
   });
 
   it('names the balance with four decimals, the need in its shortest form and the address to fund', async () => {
-    lamports = 9_999_999;
+    stack.lamports = 9_999_999;
     await road(form()).done;
     expect(alert).toHaveBeenCalledWith(
       'Insufficient SOL',
@@ -121,7 +99,7 @@ describe('the balance rule', () => {
     [0.0001, 12_100_000, '0.0121'],
   ])('initial buy %p needs %p lamports (%s SOL)', async (initialBuy, need, text) => {
     expect(requiredLamports(initialBuy)).toBe(need);
-    lamports = 0;
+    stack.lamports = 0;
     await road(form({ initialBuy })).done;
     expect(lastAlert()?.[1]).toContain(`You need at least ${text} SOL`);
   });
@@ -132,24 +110,24 @@ describe('the balance rule', () => {
     expect(paths()).toEqual(['/api/launches/prepare', '/api/launches/submit']);
     expect(alert).not.toHaveBeenCalled();
 
-    writable.solanaRpcUrl = rpc.url;
-    rpc.on('getBalance', () => {
+    writable.solanaRpcUrl = stack.rpc.url;
+    stack.rpc.on('getBalance', () => {
       throw new Error('node is behind');
     });
     await expect(readBalanceLamports(ADDRESS)).resolves.toBeNull();
-    rpc.on('getBalance', () => withContext(lamports));
+    stack.rpc.on('getBalance', () => withContext(stack.lamports));
   });
 
   it('a rate-limited RPC (HTTP 429): one request, nothing logged, the launch goes on at once', async () => {
     const logged = jest.spyOn(console, 'error');
-    rpc.server.requests.length = 0;
-    rpc.refuseWith(429);
+    stack.rpc.server.requests.length = 0;
+    stack.rpc.refuseWith(429);
     try {
       await road(form()).done;
     } finally {
-      rpc.refuseWith(null);
+      stack.rpc.refuseWith(null);
     }
-    expect(rpc.server.requests).toHaveLength(1);
+    expect(stack.rpc.server.requests).toHaveLength(1);
     expect(paths()).toEqual(['/api/launches/prepare', '/api/launches/submit']);
     expect(alert).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
@@ -158,7 +136,7 @@ describe('the balance rule', () => {
 
   it('goes on when the address is no public key', async () => {
     await road(form(), { address: 'not-base58!' }).done;
-    expect(rpc.calls).toHaveLength(0);
+    expect(stack.rpc.calls).toHaveLength(0);
     expect(paths()).toHaveLength(2);
   });
 });
@@ -168,7 +146,7 @@ describe('the checks before the balance', () => {
     const { done, connect } = road(form(), { isConnected: false });
     await done;
     expect(connect).toHaveBeenCalledTimes(1);
-    expect(rpc.calls).toHaveLength(0);
+    expect(stack.rpc.calls).toHaveLength(0);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -178,7 +156,7 @@ describe('the checks before the balance', () => {
       'Wallet setting up',
       'Your wallet is still being created. Give it a moment and try again.',
     );
-    expect(rpc.calls).toHaveLength(0);
+    expect(stack.rpc.calls).toHaveLength(0);
   });
 
   it('asks for an image', async () => {
@@ -193,7 +171,7 @@ describe('the prepare form', () => {
     await road(
       form({ ticker: 'quom ', description: '   ', xUrl: ' https://x.com/quom ', websiteUrl: '', telegramUrl: '\t' }),
     ).done;
-    const prepare = backend.requests[0];
+    const prepare = stack.backend.requests[0];
     expect(prepare.method).toBe('POST');
     expect(prepare.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(prepare.headers.authorization).toBeUndefined();
@@ -221,7 +199,7 @@ describe('the prepare form', () => {
         initialBuy: 2.3456,
       }),
     ).done;
-    const parts = await readMultipart(backend.requests[0]);
+    const parts = await readMultipart(stack.backend.requests[0]);
     expect(parts.map((p) => [p.name, p.value ?? p.filename])).toEqual([
       ['creatorWallet', ADDRESS],
       ['tokenName', 'Quom Token'],
@@ -242,7 +220,7 @@ describe('sign, submit and success', () => {
     const { done, signTransaction, onSuccess, busy } = road(form());
     await done;
     expect(signTransaction).toHaveBeenCalledWith('dW5zaWduZWQ=');
-    const submit = backend.requests[1];
+    const submit = stack.backend.requests[1];
     expect(submit.headers['content-type']).toBe('application/json');
     expect(submit.text).toBe(JSON.stringify({ launchId: 'L1', signedTransactionBase64: 'signed:dW5zaWduZWQ=' }));
     expect(onSuccess).toHaveBeenCalledWith({
@@ -255,13 +233,13 @@ describe('sign, submit and success', () => {
   });
 
   it('passes a non-text launch id back unchanged and treats a missing mint as empty', async () => {
-    backend.handle((req, res) =>
+    stack.backend.handle((req, res) =>
       req.url === '/api/launches/prepare' ? reply(res, 200, { launchId: 42 }) : reply(res, 201, { error: 'ignored' }),
     );
     const { done, signTransaction, onSuccess } = road(form());
     await done;
     expect(signTransaction).toHaveBeenCalledWith('');
-    expect(JSON.parse(backend.requests[1].text).launchId).toBe(42);
+    expect(JSON.parse(stack.backend.requests[1].text).launchId).toBe(42);
     expect(onSuccess).toHaveBeenCalledWith({ mintAddress: '', launchpadUrl: 'https://launchpad.test/coin/' });
   });
 
@@ -302,7 +280,7 @@ describe('failures', () => {
     ['submit', 400, { error: 'custom program error: 0x1771' }, undefined, GAS_FEE_MESSAGE],
     ['submit', 400, { error: 'INSUFFICIENT funds' }, undefined, GAS_FEE_MESSAGE],
   ])('%s answering %p %p (%p) alerts %p', async (step, status, body, statusText, message) => {
-    backend.handle((req, res) => {
+    stack.backend.handle((req, res) => {
       if (req.url === `/api/launches/${step}`) {
         if (statusText) {
           res.statusMessage = statusText;
@@ -324,13 +302,13 @@ describe('failures', () => {
     try {
       await road(form()).done;
     } finally {
-      writable.backendBaseUrl = backend.origin;
+      writable.backendBaseUrl = stack.backend.origin;
     }
     expect(alert).toHaveBeenCalledWith('Launch failed', 'fetch failed');
   });
 
   it('shows "Launch failed" for an empty backend error text', async () => {
-    backend.handle((_req, res) => reply(res, 400, { error: '' }));
+    stack.backend.handle((_req, res) => reply(res, 400, { error: '' }));
     await road(form()).done;
     expect(alert).toHaveBeenCalledWith('Launch failed', 'Launch failed');
   });

@@ -92,11 +92,6 @@ export function insufficientSolMessage(balanceLamports: number, required: number
   );
 }
 
-/** The text of a failure, whatever realm or shape it comes from; empty when it has none. */
-export function messageOf(error: unknown): string {
-  return errorMessage(error) ?? '';
-}
-
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
 export async function readBalanceLamports(address: string): Promise<number | null> {
   try {
@@ -266,7 +261,7 @@ export async function runLaunchRoad({ values, wallet, setBusy, onSuccess }: Laun
     onSuccess({ mintAddress, launchpadUrl: `${settings.launchpadPageBase}${mintAddress}` });
     void successHaptic();
   } catch (error) {
-    Alert.alert('Launch failed', launchFailureMessage(messageOf(error) || 'Launch failed'));
+    Alert.alert('Launch failed', launchFailureMessage(errorMessage(error) || 'Launch failed'));
   } finally {
     setBusy(false);
   }

@@ -1,13 +1,14 @@
 import { Feather } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
 import { FitText } from '@/shared/fit-text';
 import { openExternalUrl } from '@/shared/open-external-url';
-import { cardFrame, hardShadow, useColors } from '@/theme';
+import { useColors } from '@/theme';
+import { Button, Card, Text } from '@/ui';
 
 import type { LaunchSuccess } from './launch-road';
 
@@ -34,17 +35,11 @@ export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess
       <Text style={[styles.title, { color: colors.foreground }]}>Token Launched!</Text>
       <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>Your token is live on Solana</Text>
 
-      <Pressable
+      <Card
         testID="btn-copy-mint"
-        accessibilityRole="button"
+        shadow
         onPress={() => void handleCopyMint(success.mintAddress)}
-        style={[
-          styles.mintCard,
-          {
-            ...cardFrame(colors),
-            ...hardShadow(colors),
-          },
-        ]}
+        style={styles.mintCard}
       >
         <Text style={[styles.mintLabel, { color: colors.mutedForeground }]}>Mint Address — tap to copy</Text>
         <View style={styles.mintLine}>
@@ -53,37 +48,26 @@ export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess
           </FitText>
           <Feather name="copy" size={14} color={colors.mutedForeground} />
         </View>
-      </Pressable>
+      </Card>
 
-      <Pressable
+      <Button
         testID="btn-view-on-zembo"
+        label={`View on ${settings.launchpadName}`}
+        icon="external-link"
+        iconSize={16}
+        fill="#1db954"
+        foreground="#ffffff"
         accessibilityRole="link"
         onPress={() => void openExternalUrl(success.launchpadUrl)}
-        style={[
-          styles.button,
-          {
-            backgroundColor: '#1db954',
-            borderColor: colors.primaryButtonBorder,
-            borderWidth: colors.cardBorderWidth,
-            borderRadius: colors.radius,
-          },
-        ]}
-      >
-        <Feather name="external-link" size={16} color="#ffffff" />
-        <Text style={[styles.buttonLabel, { color: '#ffffff' }]}>{`View on ${settings.launchpadName}`}</Text>
-      </Pressable>
-
-      <Pressable
+        style={styles.wide}
+      />
+      <Button
         testID="launch-again-btn"
-        accessibilityRole="button"
+        variant="outline"
+        label="Launch Another Token"
         onPress={onReset}
-        style={[
-          styles.button,
-          { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius },
-        ]}
-      >
-        <Text style={[styles.againLabel, { color: colors.foreground }]}>Launch Another Token</Text>
-      </Pressable>
+        style={styles.wide}
+      />
     </View>
   );
 }
@@ -97,14 +81,5 @@ const styles = StyleSheet.create({
   mintLabel: { fontSize: 12, textTransform: 'uppercase', letterSpacing: 1 },
   mintLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mint: { flex: 1, fontSize: 14, fontWeight: '600' },
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-  },
-  buttonLabel: { fontWeight: '700', fontSize: 15, textTransform: 'uppercase', letterSpacing: 1 },
-  againLabel: { fontWeight: '600', fontSize: 15 },
+  wide: { alignSelf: 'stretch' },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme';
+import { Text } from '@/ui';
 
 /** One line of the review card: label left, value right (at most 60% wide, 2 lines). */
 export function ReviewRow({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {

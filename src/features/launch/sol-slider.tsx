@@ -1,18 +1,11 @@
 import { Feather } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
-import { cardFrame, type ThemeColors } from '@/theme';
+import type { ThemeColors } from '@/theme';
+import { Button, Text, TextField } from '@/ui';
 
 export const MAX_INITIAL_BUY = 10;
 export const SLIDER_STEP = 0.1;
@@ -111,7 +104,7 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
       <View style={styles.header}>
         <Text style={[styles.label, { color: colors.foreground }]}>Initial SOL Buy</Text>
         <View style={styles.amountGroup}>
-          <TextInput
+          <TextField
             testID="input-initial-buy"
             value={fieldText}
             onFocus={handleFocus}
@@ -119,13 +112,7 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
             onBlur={handleBlur}
             keyboardType="decimal-pad"
             selectTextOnFocus
-            style={[
-              styles.amountField,
-              {
-                color: fieldColor,
-                ...cardFrame(colors),
-              },
-            ]}
+            style={[styles.amountField, { color: fieldColor }]}
           />
           {showUnit ? (
             <>
@@ -173,27 +160,20 @@ export function SolSlider({ value, onChange, colors }: SolSliderProps) {
         {BUY_PRESETS.map((preset) => {
           const active = preset.value === value;
           return (
-            <Pressable
+            <Button
               key={preset.label}
               testID={`btn-preset-${preset.label}`}
+              variant="outline"
+              size="small"
+              label={preset.label}
               accessibilityState={{ selected: active }}
+              foreground={active ? colors.primaryForeground : colors.mutedForeground}
               onPress={() => {
                 onChange(preset.value);
                 void Haptics.selectionAsync().catch(() => undefined);
               }}
-              style={[
-                styles.preset,
-                {
-                  backgroundColor: active ? colors.primary : colors.card,
-                  borderColor: active ? colors.primary : colors.border,
-                  borderRadius: colors.radius,
-                },
-              ]}
-            >
-              <Text style={[styles.presetLabel, { color: active ? colors.primaryForeground : colors.mutedForeground }]}>
-                {preset.label}
-              </Text>
-            </Pressable>
+              style={[styles.preset, active && { backgroundColor: colors.primary, borderColor: colors.primary }]}
+            />
           );
         })}
       </View>
@@ -236,7 +216,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   presets: { flexDirection: 'row', gap: 8 },
-  preset: { flex: 1, alignItems: 'center', paddingVertical: 10, borderWidth: 1 },
-  presetLabel: { fontSize: 14, fontWeight: '600' },
+  // five in a line: no side padding, so "None" keeps its one line at 360 wide
+  preset: { flex: 1, paddingVertical: 10, paddingHorizontal: 0 },
   hint: { fontSize: 12, textAlign: 'center' },
 });

@@ -1,19 +1,18 @@
 import { Feather } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EscrowSummary, LaunchSummary } from '@/api-client';
 import { settings } from '@/settings';
-import { plainText } from '@/shared/format';
+import { plainDecimal, shortenMiddle } from '@/shared/format';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowSummaries } from '@/shared/records/read-records';
 import { vaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
-import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
+import type { ThemeColors } from '@/theme';
+import { Card, Text, textStyles } from '@/ui';
 
-/** The profile's short address: first 6, "…", last 4; short texts overlap, empty gives "…". */
-export function truncate(text: string): string {
-  return `${text.slice(0, 6)}…${text.slice(Math.max(0, text.length - 4))}`;
-}
+/** The profile's short address: first 6, "…", last 4. */
+export const truncate = (text: string): string => shortenMiddle(text, 6, 4);
 
 export interface LegalPage {
   label: string;
@@ -30,7 +29,7 @@ export const legalTestID = (label: string) => `btn-legal-${label.replace(/\s+/g,
 export function LegalSection({ colors }: { colors: ThemeColors }) {
   return (
     <View style={styles.legal}>
-      <Text style={[styles.heading, { color: colors.mutedForeground }]}>Legal</Text>
+      <Text style={[textStyles.sectionTitle, styles.heading, { color: colors.mutedForeground }]}>Legal</Text>
       {legalPages().map((page) => (
         <Pressable
           key={page.label}
@@ -79,10 +78,7 @@ export function VaultInvolvementCard({
   const status = vaultStatusBadge(String(item.status), colors.mutedForeground);
 
   return (
-    <Pressable
-      onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })}
-      style={[styles.card, { ...cardFrame(colors), ...hardShadow(colors) }]}
-    >
+    <Card shadow onPress={() => router.push({ pathname: '/vault/[id]', params: { id: item.id } })} style={styles.card}>
       <View style={styles.cardTop}>
         <View style={[styles.roleBadge, { backgroundColor: badge.fill }]}>
           <Text style={[styles.roleText, { color: badge.color }]}>{badge.text}</Text>
@@ -95,8 +91,8 @@ export function VaultInvolvementCard({
         </Text>
       </View>
       <Text style={[styles.line, { color: colors.mutedForeground }]}>@{item.kolXHandle}</Text>
-      <Text style={[styles.reward, { color: colors.primary }]}>{plainText(item.rewardAmount)} tokens</Text>
-    </Pressable>
+      <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(item.rewardAmount)} tokens</Text>
+    </Card>
   );
 }
 
@@ -119,11 +115,9 @@ export function LaunchRow({ launch, colors }: { launch: LaunchSummary; colors: T
   );
 }
 
-export const capitals = { textTransform: 'uppercase', letterSpacing: 2 } as const;
-
 const styles = StyleSheet.create({
   legal: { marginTop: 28 },
-  heading: { fontSize: 13, fontFamily: 'Inter_700Bold', marginBottom: 8, ...capitals },
+  heading: { marginBottom: 8 },
   legalRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,15 +125,15 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: 1,
   },
-  legalLabel: { fontSize: 15, fontFamily: 'Inter_500Medium' },
+  legalLabel: { fontSize: 15, fontWeight: '500' },
   card: { padding: 14, marginBottom: 12, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   roleBadge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  roleText: { fontSize: 11, fontFamily: 'Inter_700Bold' },
-  token: { flex: 1, fontSize: 15, fontFamily: 'Inter_700Bold' },
-  status: { fontSize: 12, fontFamily: 'Inter_600SemiBold' },
-  line: { fontSize: 13, fontFamily: 'Inter_400Regular' },
-  reward: { fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+  roleText: { fontSize: 11, fontWeight: '700' },
+  token: { flex: 1, fontSize: 15, fontWeight: '700' },
+  status: { fontSize: 12, fontWeight: '600' },
+  line: { fontSize: 13 },
+  reward: { fontSize: 13, fontWeight: '600' },
   launchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 1,
   },
-  launchName: { flex: 1, fontSize: 15, fontFamily: 'Inter_600SemiBold' },
+  launchName: { flex: 1, fontSize: 15, fontWeight: '600' },
 });

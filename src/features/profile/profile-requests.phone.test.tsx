@@ -5,37 +5,27 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
-import { setAuthTokenGetter, setBaseUrl } from '@/api-client';
+import { setAuthTokenGetter } from '@/api-client';
 import { settings } from '@/settings';
-import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
+import { serveApiClient } from '@/test-utils/api-server';
+import { reply } from '@/test-utils/http-server';
 import { createTestQueryClient } from '@/test-utils/render';
 
 import { useProfileEditing } from './use-profile-editing';
 import { LINK_X_PATH, sendXLinkSync } from './use-x-link';
 
-jest.mock('@/settings', () => {
-  const actual = jest.requireActual('@/settings');
-  return { ...actual, settings: { ...actual.settings } };
-});
+jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const WALLET = Keypair.generate().publicKey.toBase58();
 const AVATAR = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9]).toString('base64');
 
-let server: TestServer;
+const server = serveApiClient();
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-beforeAll(async () => {
-  server = await startTestServer();
-  setBaseUrl(server.origin);
+beforeAll(() => {
   (settings as { backendBaseUrl: string }).backendBaseUrl = server.origin;
 });
-afterAll(async () => {
-  setBaseUrl(null);
-  setAuthTokenGetter(null);
-  await server.close();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   alert.mockClear();
 });
 

@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
-import { errorMessage } from '@/shared/error-message';
+import { postDirect } from '@/shared/direct-post';
+import { errorMessage, errorText } from '@/shared/error-message';
 import { useTapGuard } from '@/shared/use-tap-guard';
-import { postDirect } from '@/shared/vault-tx';
 
 export const LINK_X_PATH = '/api/profile/link-x';
 
@@ -60,7 +60,7 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
 
   const { link, state } = adapter.useOAuthLink({
     onSuccess: () => void syncXLink(),
-    onError: (error) => Alert.alert('Link failed', errorMessage(error) ?? String(error)),
+    onError: (error) => Alert.alert('Link failed', errorText(error)),
   });
 
   // The flow's "loading" state disables the card a render late: the guard keeps a quick

@@ -1,10 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text } from 'react-native';
 
 import { setBaseUrl, type CoinDetail } from '@/api-client';
+import { ThemePalettes } from '@/theme';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { settings } from '@/settings';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
@@ -13,6 +15,7 @@ import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 
 import { TokenDetailScreen } from './token-detail-screen';
 import { TokenLayout } from './token-layout';
+import { textsOutsideInter } from '@/test-utils/faces';
 import { eventuallyReal } from '@/test-utils/real-time';
 import { valueBeside } from '@/test-utils/text';
 
@@ -20,6 +23,7 @@ const MINT = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 const CREATOR = 'CreatorWa11et1111111111111111111111111111111';
 const TX = '5VfYmGC9L2VTBJcPDHvdVbhZx9p7Ge4Xcp4kHKTbz3UqsmVS4xE6c3tE7xKgFQnnn';
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
+const light = ThemePalettes.light;
 
 let backend: TestServer;
 let coin: CoinDetail | null;
@@ -153,7 +157,7 @@ describe('detail page', () => {
     const view = await openToken();
     expect(await eventuallyReal(() => screen.getAllByText('$QUOM'))).toHaveLength(3); // title, hero, ticker line
     expect(screen.getAllByText('Quom Token')).toHaveLength(2); // hero, name line
-    const hero = screen.UNSAFE_getByProps({ cachePolicy: 'memory-disk' });
+    const hero = screen.UNSAFE_getByType(Image);
     expect(hero.props.cachePolicy).toBe('memory-disk');
     expect(hero.props.source.uri).toBe(
       `https://backend.quom.test/api/public/image-proxy?url=${encodeURIComponent('https://ipfs.io/ipfs/QmImage')}`,
@@ -179,6 +183,23 @@ describe('detail page', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('without an image shows a muted circle of the same size, in the card border, with a disc icon', async () => {
+    coin = baseCoin({ resolvedImageUrl: '' });
+    await openToken();
+    await eventuallyReal(() => screen.getByText('Token Details'));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    const [disc] = screen.UNSAFE_getAllByProps({ name: 'disc' });
+    expect(disc.props).toMatchObject({ size: 36, color: light.mutedForeground });
+    expect(disc.parent).toHaveStyle({
+      width: 88,
+      height: 88,
+      borderRadius: 44,
+      backgroundColor: light.muted,
+      borderColor: light.border,
+      borderWidth: ThemePalettes.cardBorderWidth,
+    });
   });
 
   it('copies the whole mint and opens the explorer and launchpad pages', async () => {
@@ -303,5 +324,27 @@ describe('links and vaults', () => {
     fireEvent.press(await eventuallyReal(() => screen.getByText('@bob')));
     expect(await screen.findByText('vault screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({ id: 'v/2?x=1' });
+  });
+});
+
+describe('typography', () => {
+  it.each<[string, CoinDetail | null, string]>([
+    [
+      'the detail page with every section',
+      baseCoin({
+        feeMode: 'DELEGATE_FEES',
+        feeDelegates: [{ wallet: 'DelegateA111111111111111111111111111111111', shareBps: 2500 }],
+        feeSharingConfigPda: 'PdaAccount1111111111111111111111111111111',
+        socials: { twitter: 'https://x.com/quom', telegram: 'https://t.me/quom', website: 'https://quom.test' },
+        activeQuomEscrows: [{ id: 'v1', status: 'FUNDED', tokenMint: MINT, kolXHandle: 'alice', rewardAmount: '5' }],
+      }),
+      'QUOM Vaults (1)',
+    ],
+    ['the not-found view', null, 'Token not found'],
+  ])('draws every text in Inter: %s', async (_case, record, shown) => {
+    coin = record;
+    await openToken();
+    await eventuallyReal(() => screen.getByText(shown));
+    expect(textsOutsideInter()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
 import { markVaultReadsStale } from '@/api-client/stale-reads';
-import { plainText } from '@/shared/format';
+import { plainDecimal } from '@/shared/format';
 import {
   friendlyTxError,
   prepareSignConfirm,
@@ -107,7 +107,7 @@ export function useVaultActions(inputs: Inputs) {
     const taken = snapshot();
     if (!taken) return release();
     const { tokenSymbol, rewardMintSymbol } = taken.vault;
-    const rewardAmount = plainText(taken.vault.rewardAmount);
+    const rewardAmount = plainDecimal(taken.vault.rewardAmount);
     // A vault without a token symbol still names what moves: the reward token, else "tokens".
     const symbol = tokenSymbol || rewardMintSymbol || 'tokens';
     const [title, message, label, style] =

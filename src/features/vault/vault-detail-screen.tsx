@@ -1,32 +1,32 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
-import { ageLabel, plainText } from '@/shared/format';
+import { ageLabel, fmtDate, keywordsText, mcapText, plainDecimal, shortenMiddle } from '@/shared/format';
 import { goBackOrHome } from '@/shared/go-back';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/keyboard';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
-import { cardFrame, type ThemeColors, useColors } from '@/theme';
+import { type ThemeColors, useColors } from '@/theme';
+import { Button, NotFoundState, Text, TextField, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';
 
 import { useVaultActions } from './use-vault-actions';
 import {
   ActionButton,
   Badge,
-  Card,
   InfoRow,
   ProgressSteps,
+  SectionCard,
   SignatureLine,
-  styles as parts,
   type FeatherName,
 } from './vault-parts';
-import { fmtDate, keywordsText, mcapText, shortenMiddle, vaultRoles } from './vault-roles';
+import { vaultRoles } from './vault-roles';
 
 const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName }[] = [
   { label: 'Deposit', field: 'depositSignature', icon: 'download' },
@@ -71,19 +71,7 @@ export function VaultDetailScreen() {
   }
 
   if (escrow.error || !vault) {
-    return (
-      <View style={[local.centered, { backgroundColor: colors.background }]}>
-        <Feather name="alert-circle" size={44} color={colors.mutedForeground} />
-        <Text style={[local.notFound, { color: colors.foreground }]}>Vault not found</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => goBackOrHome(router)}
-          style={[local.goBack, { backgroundColor: colors.primary, borderRadius: colors.radius }]}
-        >
-          <Text style={[local.goBackText, { color: colors.primaryForeground }]}>Go Back</Text>
-        </Pressable>
-      </View>
-    );
+    return <NotFoundState message="Vault not found" actionLabel="Go Back" onAction={() => goBackOrHome(router)} />;
   }
 
   const status = String(vault.status);
@@ -115,7 +103,7 @@ export function VaultDetailScreen() {
           >
             <Feather name="arrow-left" size={22} color={colors.foreground} />
           </Pressable>
-          <Text numberOfLines={1} style={[local.navTitle, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={[textStyles.heading, local.navTitle, { color: colors.foreground }]}>
             {vault.tokenSymbol ? `$${vault.tokenSymbol} Vault` : 'Vault Detail'}
           </Text>
           <View style={local.back} />
@@ -132,16 +120,16 @@ export function VaultDetailScreen() {
             <View style={[local.dot, { backgroundColor: detail.color }]} />
             <Text style={[local.bannerLabel, { color: detail.color }]}>{detail.label}</Text>
           </View>
-          <Text style={{ color: colors.mutedForeground }}>{detail.description}</Text>
+          <Text style={[textStyles.body, { color: colors.mutedForeground }]}>{detail.description}</Text>
         </View>
 
         {detail.step >= 0 ? (
-          <Card title="Progress" colors={colors}>
+          <SectionCard title="Progress" colors={colors}>
             <ProgressSteps step={detail.step} colors={colors} />
-          </Card>
+          </SectionCard>
         ) : null}
 
-        <Card title="Campaign Details" colors={colors}>
+        <SectionCard title="Campaign Details" colors={colors}>
           <InfoRow
             label="Token"
             value={vault.tokenSymbol ? `$${vault.tokenSymbol}` : `${mint.slice(0, 12)}…`}
@@ -151,7 +139,7 @@ export function VaultDetailScreen() {
           <InfoRow label="Target KOL" value={`@${vault.kolXHandle}`} colors={colors} highlight />
           <InfoRow
             label="Reward"
-            value={`${plainText(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
+            value={`${plainDecimal(vault.rewardAmount)} ${vault.rewardMintSymbol}`}
             colors={colors}
             highlight
           />
@@ -171,10 +159,10 @@ export function VaultDetailScreen() {
           vault.createdMarketCapUsd !== '' ? (
             <InfoRow label="MCap at Create" value={mcapText(vault.createdMarketCapUsd)} colors={colors} />
           ) : null}
-        </Card>
+        </SectionCard>
 
-        <Card title="Requirements" colors={colors}>
-          <Text style={[local.body, { color: colors.foreground }]}>{vault.requirements}</Text>
+        <SectionCard title="Requirements" colors={colors}>
+          <Text style={[textStyles.body, local.body, { color: colors.foreground }]}>{vault.requirements}</Text>
           <View style={local.badges}>
             {vault.requireTokenCaMention ? (
               <Badge icon="at-sign" text="CA mention required" tinted colors={colors} />
@@ -182,10 +170,10 @@ export function VaultDetailScreen() {
             {liveHours ? <Badge icon="clock" text={`${liveHours}h post live`} tinted={false} colors={colors} /> : null}
             {keywords ? <Badge icon="tag" text={`Keywords: ${keywords}`} tinted={false} colors={colors} /> : null}
           </View>
-        </Card>
+        </SectionCard>
 
         {signatures.length > 0 ? (
-          <Card title="On-chain Activity" colors={colors}>
+          <SectionCard title="On-chain Activity" colors={colors}>
             {signatures.map(({ label, field, icon }) => (
               <SignatureLine
                 key={field}
@@ -196,22 +184,26 @@ export function VaultDetailScreen() {
                 colors={colors}
               />
             ))}
-          </Card>
+          </SectionCard>
         ) : null}
 
         {vault.submittedPostUrl ? (
-          <Pressable accessibilityRole="link" onPress={() => void openExternalUrl(vault.submittedPostUrl)}>
-            <Card colors={colors}>
-              <View style={local.postLine}>
-                <Feather name="twitter" size={18} color={colors.foreground} />
-                <Text style={[parts.cardTitle, local.postTitle, { color: colors.foreground }]}>Submitted Post</Text>
-                <Feather name="external-link" size={16} color={colors.mutedForeground} />
-              </View>
-              <Text numberOfLines={1} style={{ color: colors.primary }}>
-                {vault.submittedPostUrl}
+          <SectionCard
+            colors={colors}
+            accessibilityRole="link"
+            onPress={() => void openExternalUrl(vault.submittedPostUrl)}
+          >
+            <View style={local.postLine}>
+              <Feather name="twitter" size={18} color={colors.foreground} />
+              <Text style={[textStyles.sectionTitle, local.postTitle, { color: colors.foreground }]}>
+                Submitted Post
               </Text>
-            </Card>
-          </Pressable>
+              <Feather name="external-link" size={16} color={colors.mutedForeground} />
+            </View>
+            <Text numberOfLines={1} style={[textStyles.body, { color: colors.primary }]}>
+              {vault.submittedPostUrl}
+            </Text>
+          </SectionCard>
         ) : null}
 
         {isConnected ? (
@@ -229,7 +221,6 @@ export function VaultDetailScreen() {
                 icon="plus-circle"
                 onPress={actions.handleCreateOnchain}
                 disabled={busy}
-                colors={colors}
               />
             ) : null}
             {roles.isCreator && status === 'ONCHAIN_CREATED' ? (
@@ -239,7 +230,6 @@ export function VaultDetailScreen() {
                 icon="download"
                 onPress={actions.handleDeposit}
                 disabled={busy}
-                colors={colors}
               />
             ) : null}
             {roles.isTargetedKol && status === 'FUNDED' ? (
@@ -249,7 +239,6 @@ export function VaultDetailScreen() {
                 icon="check-circle"
                 onPress={actions.handleAccept}
                 disabled={busy}
-                colors={colors}
               />
             ) : null}
             {roles.isAcceptedKol && status === 'ACCEPTED' && !proofOpen ? (
@@ -259,7 +248,6 @@ export function VaultDetailScreen() {
                 icon="send"
                 onPress={() => setProofOpen(true)}
                 disabled={false}
-                colors={colors}
               />
             ) : null}
             {proofOpen ? (
@@ -280,7 +268,6 @@ export function VaultDetailScreen() {
                 icon="star"
                 onPress={actions.handleApprove}
                 disabled={busy}
-                colors={colors}
                 approve
               />
             ) : null}
@@ -320,49 +307,34 @@ function ProofForm({
         onShown();
       }}
     >
-      <TextInput
+      <TextField
         testID="input-proof-url"
         value={value}
         onChangeText={onChange}
         placeholder="https://x.com/username/status/..."
-        placeholderTextColor={colors.mutedForeground}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="url"
-        style={[
-          local.proofInput,
-          {
-            color: colors.foreground,
-            ...cardFrame(colors),
-          },
-        ]}
       />
       <View style={local.proofButtons}>
-        <Pressable
-          accessibilityRole="button"
+        {/* Cancel waits out a running submit without fading: only Submit shows the work. */}
+        <Button
+          label="Cancel"
+          variant="outline"
+          size="small"
           disabled={busy}
+          fadeWhenDisabled={false}
           onPress={onCancel}
-          style={[
-            local.proofButton,
-            { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: colors.radius },
-          ]}
-        >
-          <Text style={[local.proofButtonText, { color: colors.foreground }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
+          style={local.proofButton}
+        />
+        <Button
           testID="btn-confirm-proof"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          label="Submit"
+          size="small"
           disabled={busy}
           onPress={onSubmit}
-          style={[
-            local.proofButton,
-            { backgroundColor: colors.primary, borderRadius: colors.radius },
-            busy && parts.half,
-          ]}
-        >
-          <Text style={[local.proofButtonText, { color: colors.primaryForeground }]}>Submit</Text>
-        </Pressable>
+          style={local.proofButton}
+        />
       </View>
     </View>
   );
@@ -373,26 +345,21 @@ const PROOF_BUTTONS_ROOM = 72;
 
 const local = StyleSheet.create({
   flex: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  notFound: { fontSize: 18, fontFamily: 'Inter_600SemiBold' },
-  goBack: { paddingHorizontal: 24, paddingVertical: 12 },
-  goBackText: { fontSize: 15, fontFamily: 'Inter_600SemiBold' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nav: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  navTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: 'Inter_700Bold' },
+  navTitle: { flex: 1, textAlign: 'center' },
   banner: { borderWidth: 2, padding: 14, marginBottom: 14, gap: 4 },
   bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  bannerLabel: { fontSize: 16, fontFamily: 'Inter_700Bold' },
-  body: { fontSize: 14, fontFamily: 'Inter_400Regular', lineHeight: 20 },
+  bannerLabel: { fontSize: 16, fontWeight: '700' },
+  body: { lineHeight: 20 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   postLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   postTitle: { flex: 1, marginBottom: 0 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 10 },
-  busyText: { fontSize: 14, fontFamily: 'Inter_600SemiBold' },
+  busyText: { fontSize: 14, fontWeight: '600' },
   proof: { gap: 10, marginBottom: 10 },
-  proofInput: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 14 },
   proofButtons: { flexDirection: 'row', gap: 10 },
-  proofButton: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  proofButtonText: { fontSize: 14, fontFamily: 'Inter_600SemiBold' },
+  proofButton: { flex: 1, paddingVertical: 12 },
 });

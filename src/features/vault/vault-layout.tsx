@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { useColors } from '@/theme';
+import { fonts } from '@/ui';
 
 export function VaultLayout() {
   const colors = useColors();
@@ -10,7 +11,7 @@ export function VaultLayout() {
         headerShown: true,
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.foreground,
-        headerTitleStyle: { fontFamily: 'Inter_600SemiBold', fontSize: 17 },
+        headerTitleStyle: { fontFamily: fonts.semibold, fontSize: 17 },
         headerShadowVisible: false,
       }}
     >

@@ -1,31 +1,32 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/shared/fit-text';
+import { shortenMiddle } from '@/shared/format';
 import { VaultProgressSteps } from '@/shared/vault-status/details';
-import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
+import type { ThemeColors } from '@/theme';
+import { Button, Card, fonts, Text, textStyles, type CardProps, type FeatherName } from '@/ui';
 
-import { shortenMiddle } from './vault-roles';
-
-export type FeatherName = ComponentProps<typeof Feather>['name'];
+export type { FeatherName };
 
 const STEP_CIRCLE = 32;
+const APPROVE_GREEN = '#22c55e';
 
-export function Card({ title, colors, children }: { title?: string; colors: ThemeColors; children: ReactNode }) {
+/** One of the screen's cards, under its title in spaced capitals. */
+export function SectionCard({
+  title,
+  colors,
+  children,
+  ...card
+}: { title?: string; colors: ThemeColors; children: ReactNode } & Omit<CardProps, 'children' | 'shadow'>) {
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          ...cardFrame(colors),
-          ...hardShadow(colors),
-        },
-      ]}
-    >
-      {title ? <Text style={[styles.cardTitle, { color: colors.foreground }]}>{title}</Text> : null}
+    <Card shadow {...card} style={styles.card}>
+      {title ? (
+        <Text style={[textStyles.sectionTitle, styles.cardTitle, { color: colors.foreground }]}>{title}</Text>
+      ) : null}
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -135,7 +136,7 @@ export function SignatureLine({
       </View>
       <View style={styles.sigText}>
         <Text style={[styles.sigLabel, { color: colors.foreground }]}>{label}</Text>
-        <Text numberOfLines={1} style={{ color: colors.mutedForeground }}>
+        <Text numberOfLines={1} style={[textStyles.caption, { color: colors.mutedForeground }]}>
           {shortenMiddle(signature, 10, 8)}
         </Text>
       </View>
@@ -144,13 +145,13 @@ export function SignatureLine({
   );
 }
 
+/** An action of the vault: the primary look with a border 2 wide; "Approve & Release" in fixed green. */
 export function ActionButton({
   testID,
   label,
   icon,
   onPress,
   disabled,
-  colors,
   approve = false,
 }: {
   testID: string;
@@ -158,42 +159,25 @@ export function ActionButton({
   icon: FeatherName;
   onPress: () => void;
   disabled: boolean;
-  colors: ThemeColors;
   approve?: boolean;
 }) {
-  const fg = approve ? '#fff' : colors.primaryForeground;
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      label={label}
+      icon={icon}
       onPress={onPress}
-      style={[
-        styles.action,
-        {
-          backgroundColor: approve ? '#22c55e' : colors.primary,
-          borderColor: colors.primaryButtonBorder,
-          borderRadius: colors.radius,
-        },
-        disabled && styles.half,
-      ]}
-    >
-      <Feather name={icon} size={18} color={fg} />
-      <Text style={[styles.actionText, { color: fg }]}>{label}</Text>
-    </Pressable>
+      disabled={disabled}
+      fill={approve ? APPROVE_GREEN : undefined}
+      foreground={approve ? '#ffffff' : undefined}
+      style={styles.action}
+    />
   );
 }
 
 export const styles = StyleSheet.create({
   card: { padding: 16, marginBottom: 14, gap: 8 },
-  cardTitle: {
-    fontSize: 12,
-    fontFamily: 'Inter_700Bold',
-    textTransform: 'uppercase',
-    letterSpacing: 1.5,
-    marginBottom: 4,
-  },
+  cardTitle: { marginBottom: 4 },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -202,8 +186,8 @@ export const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 1,
   },
-  infoLabel: { flexShrink: 0, fontSize: 13, fontFamily: 'Inter_500Medium' },
-  infoValue: { maxWidth: '60%', textAlign: 'right', fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+  infoLabel: { flexShrink: 0, fontSize: 13, fontWeight: '500' },
+  infoValue: { maxWidth: '60%', textAlign: 'right', fontSize: 13, fontWeight: '600' },
   progress: { flexDirection: 'row', alignItems: 'flex-start' },
   stepColumn: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: 6 },
   stepCircle: {
@@ -220,7 +204,7 @@ export const styles = StyleSheet.create({
     marginHorizontal: 1,
     textAlign: 'center',
     fontSize: 8,
-    fontFamily: 'Inter_700Bold',
+    fontFamily: fonts.bold,
     textTransform: 'uppercase',
     letterSpacing: 0.8,
   },
@@ -235,20 +219,11 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  badgeText: { fontSize: 11, fontFamily: 'Inter_600SemiBold' },
+  badgeText: { fontSize: 11, fontWeight: '600' },
   sigLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   sigIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sigText: { flex: 1 },
-  sigLabel: { fontSize: 13, fontFamily: 'Inter_600SemiBold' },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderWidth: 2,
-    marginBottom: 10,
-  },
-  actionText: { fontSize: 14, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 1.5 },
-  half: { opacity: 0.5 },
+  sigLabel: { fontSize: 13, fontWeight: '600' },
+  // The action buttons' border is 2 wide, not the primary frame's 3.
+  action: { borderWidth: 2, marginBottom: 10 },
 });

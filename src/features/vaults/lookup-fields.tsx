@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getTokenInfo, lookupXUser, type TokenInfo, type XUser } from '@/api-client';
 import { localeNumber } from '@/shared/format';
-import { proxyTokenImage } from '@/shared/proxy-token-image';
 import { readTokenInfo, readXUser } from '@/shared/records/read-records';
-import { cardFrame, type ThemeColors } from '@/theme';
+import type { ThemeColors } from '@/theme';
+import { Card, Text, TextField, textStyles, TokenImage } from '@/ui';
 
 import { handleKey, HANDLE_LOOKUP_FROM, mintKey, MINT_LOOKUP_FROM } from './create-vault';
 
@@ -93,137 +93,124 @@ const kolRule: LookupRule<XUser> = {
 };
 
 interface FieldProps<T> {
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   onResult?: (record: T | null) => void;
   colors: ThemeColors;
 }
 
-function LookupStatus<T>({
-  state,
+interface LookupFieldProps<T> extends FieldProps<T> {
+  testID: string;
+  placeholder: string;
+  rule: LookupRule<T>;
+  /** The preview's picture and lines for a record. */
+  preview: (record: T) => ReactNode;
+}
+
+/**
+ * The text field, then under it a small spinner while a lookup runs, the failure text,
+ * and the preview card of the record found.
+ */
+function LookupField<T>({
+  testID,
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  onResult,
+  rule,
+  preview,
   colors,
-  children,
-}: {
-  state: LookupState<T>;
-  colors: ThemeColors;
-  children: (record: T) => ReactNode;
-}) {
+}: LookupFieldProps<T>) {
+  const [state, lookupText] = useLookup(rule, onResult);
   return (
-    <>
+    <View>
+      <TextField
+        testID={testID}
+        label={label}
+        error={state.failure}
+        value={value}
+        onChangeText={(text) => {
+          onChangeText(text);
+          lookupText(text);
+        }}
+        placeholder={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
       {state.loading ? <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} /> : null}
-      {state.failure ? <Text style={[styles.failure, { color: colors.destructive }]}>{state.failure}</Text> : null}
       {state.record ? (
-        <View
-          style={[
-            styles.preview,
-            { borderColor: `${colors.primary}55`, backgroundColor: colors.card, borderRadius: colors.radius },
-          ]}
-        >
-          {children(state.record)}
+        <Card style={[styles.preview, { borderColor: `${colors.primary}55` }]}>
+          {preview(state.record)}
           <Feather name="check-circle" size={18} color={colors.primary} />
-        </View>
+        </Card>
       ) : null}
-    </>
-  );
-}
-
-export function inputStyle(colors: ThemeColors) {
-  return {
-    ...cardFrame(colors),
-    color: colors.foreground,
-  };
-}
-
-export function TokenSearchField({ value, onChangeText, onResult, colors }: FieldProps<TokenInfo>) {
-  const [state, lookupText] = useLookup(tokenRule, onResult);
-  return (
-    <View>
-      <TextInput
-        testID="input-vault-mint"
-        value={value}
-        onChangeText={(text) => {
-          onChangeText(text);
-          lookupText(text);
-        }}
-        placeholder="Solana mint address (32–44 chars)"
-        placeholderTextColor={colors.mutedForeground}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, inputStyle(colors)]}
-      />
-      <LookupStatus state={state} colors={colors}>
-        {(token) => (
-          <>
-            {token.imageUrl ? (
-              <Image
-                testID="token-preview-image"
-                source={{ uri: proxyTokenImage(token.imageUrl) ?? token.imageUrl }}
-                style={styles.tokenImage}
-              />
-            ) : null}
-            <View style={styles.previewText}>
-              <Text style={[styles.previewName, { color: colors.foreground }]} numberOfLines={1}>
-                {token.name}
-              </Text>
-              <Text style={{ color: colors.mutedForeground }} numberOfLines={1}>
-                ${token.symbol}
-              </Text>
-            </View>
-          </>
-        )}
-      </LookupStatus>
     </View>
   );
 }
 
-export function KolSearchField({ value, onChangeText, onResult, colors }: FieldProps<XUser>) {
-  const [state, lookupText] = useLookup(kolRule, onResult);
+function PreviewLines({ name, detail, colors }: { name: string; detail: string; colors: ThemeColors }) {
   return (
-    <View>
-      <TextInput
-        testID="input-vault-handle"
-        value={value}
-        onChangeText={(text) => {
-          onChangeText(text);
-          lookupText(text);
-        }}
-        placeholder="@username"
-        placeholderTextColor={colors.mutedForeground}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, inputStyle(colors)]}
-      />
-      <LookupStatus state={state} colors={colors}>
-        {(user) => (
-          <>
-            {user.profileImageUrl ? (
-              <Image testID="kol-preview-image" source={{ uri: user.profileImageUrl }} style={styles.avatar} />
-            ) : null}
-            <View style={styles.previewText}>
-              <Text style={[styles.previewName, { color: colors.foreground }]} numberOfLines={1}>
-                {user.name}
-              </Text>
-              <Text style={{ color: colors.mutedForeground }} numberOfLines={1}>
-                @{user.username}
-                {user.followersCount !== undefined && user.followersCount !== null
-                  ? ` · ${localeNumber(user.followersCount)} followers`
-                  : ''}
-              </Text>
-            </View>
-          </>
-        )}
-      </LookupStatus>
+    <View style={styles.previewText}>
+      <Text style={[styles.previewName, { color: colors.foreground }]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[textStyles.body, { color: colors.mutedForeground }]} numberOfLines={1}>
+        {detail}
+      </Text>
     </View>
+  );
+}
+
+export function TokenSearchField(props: FieldProps<TokenInfo>) {
+  return (
+    <LookupField
+      {...props}
+      testID="input-vault-mint"
+      placeholder="Solana mint address (32–44 chars)"
+      rule={tokenRule}
+      preview={(token) => (
+        <>
+          <TokenImage testID="token-preview-image" url={token.imageUrl} size={36} radius={8} />
+          <PreviewLines name={token.name} detail={`$${token.symbol}`} colors={props.colors} />
+        </>
+      )}
+    />
+  );
+}
+
+const followers = (count: number | null | undefined) =>
+  count !== undefined && count !== null ? ` · ${localeNumber(count)} followers` : '';
+
+export function KolSearchField(props: FieldProps<XUser>) {
+  return (
+    <LookupField
+      {...props}
+      testID="input-vault-handle"
+      placeholder="@username"
+      rule={kolRule}
+      preview={(user) => (
+        <>
+          {/* The X picture loads from the address it carries, not through the image proxy. */}
+          {user.profileImageUrl ? (
+            <Image testID="kol-preview-image" source={{ uri: user.profileImageUrl }} style={styles.avatar} />
+          ) : null}
+          <PreviewLines
+            name={user.name}
+            detail={`@${user.username}${followers(user.followersCount)}`}
+            colors={props.colors}
+          />
+        </>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  input: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, fontFamily: 'Inter_400Regular' },
   spinner: { alignSelf: 'flex-start', marginTop: 8 },
-  failure: { marginTop: 6, fontSize: 13, fontFamily: 'Inter_500Medium' },
-  preview: { marginTop: 8, borderWidth: 2, padding: 10, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  preview: { marginTop: 8, padding: 10, flexDirection: 'row', alignItems: 'center', gap: 10 },
   previewText: { flex: 1 },
-  previewName: { fontFamily: 'Inter_700Bold', fontSize: 14 },
-  tokenImage: { width: 36, height: 36, borderRadius: 8 },
+  previewName: { fontWeight: '700', fontSize: 14 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
 });

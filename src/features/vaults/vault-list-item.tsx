@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
-import { plainText } from '@/shared/format';
+import { plainDecimal } from '@/shared/format';
 import { VaultStatusBadge, vaultTokenLine } from '@/shared/vault-status/badges';
-import { cardFrame, hardShadow, type ThemeColors } from '@/theme';
+import type { ThemeColors } from '@/theme';
+import { Card, Text, textStyles } from '@/ui';
 
 export function VaultListItem({
   vault,
@@ -15,30 +16,20 @@ export function VaultListItem({
   colors: ThemeColors;
 }) {
   return (
-    <Pressable
-      testID={`vault-item-${vault.id}`}
-      onPress={onPress}
-      style={[
-        styles.card,
-        {
-          ...cardFrame(colors),
-          ...hardShadow(colors),
-        },
-      ]}
-    >
+    <Card testID={`vault-item-${vault.id}`} shadow onPress={onPress} style={styles.card}>
       <View style={styles.left}>
         <Text style={[styles.token, { color: colors.foreground }]} numberOfLines={1}>
           {vaultTokenLine(vault)}
         </Text>
-        <Text style={{ color: colors.mutedForeground }} numberOfLines={1}>
+        <Text style={[textStyles.body, { color: colors.mutedForeground }]} numberOfLines={1}>
           @{vault.kolXHandle}
         </Text>
       </View>
       <View style={styles.right}>
         <VaultStatusBadge status={vault.status} colors={colors} />
-        <Text style={[styles.reward, { color: colors.primary }]}>{plainText(vault.rewardAmount)} tkns</Text>
+        <Text style={[styles.reward, { color: colors.primary }]}>{plainDecimal(vault.rewardAmount)} tkns</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -46,6 +37,6 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12, gap: 12 },
   left: { flex: 1, gap: 4 },
   right: { alignItems: 'flex-end', gap: 6 },
-  token: { fontSize: 16, fontFamily: 'Inter_700Bold' },
-  reward: { fontSize: 13, fontFamily: 'Inter_600SemiBold' },
+  token: { fontSize: 16, fontWeight: '700' },
+  reward: { fontSize: 13, fontWeight: '600' },
 });

@@ -1,50 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useQueryClient } from '@tanstack/react-query';
-import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  useCreateQuomEscrow,
-  useGetAcceptedCampaigns,
-  useGetIncomingRequests,
-  useGetMyEscrows,
-  type TokenInfo,
-} from '@/api-client';
-import { markVaultReadsStale } from '@/api-client/stale-reads';
-import { KeyboardAwareScrollView } from '@/shared/keyboard';
+import { useGetAcceptedCampaigns, useGetIncomingRequests, useGetMyEscrows } from '@/api-client';
 import { readEscrowSummaries } from '@/shared/records/read-records';
-import { useTapGuard } from '@/shared/use-tap-guard';
-import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
-import { useColors, type ThemeColors } from '@/theme';
+import { primaryButtonFrame, useColors, type ThemeColors } from '@/theme';
+import { Button, Text, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';
 
-import {
-  buildCreateEscrowRequest,
-  defaultDeadline,
-  hasBlankField,
-  localDateText,
-  type CreateVaultTexts,
-} from './create-vault';
-import { DatePickerModal } from './date-picker-modal';
-import { inputStyle, KolSearchField, TokenSearchField } from './lookup-fields';
+import { CreateVaultForm } from './create-vault-form';
+import { useCreateVault } from './use-create-vault';
 import { VaultListItem } from './vault-list-item';
 
 type Tab = 'campaigns' | 'invites';
-
-const EMPTY_TEXTS: CreateVaultTexts = { mint: '', handle: '', reward: '', requirements: '' };
 
 const EMPTY_TEXT: Record<Tab, { title: string; text: string }> = {
   campaigns: { title: 'No campaigns yet', text: 'Tap + to create a QUOM Vault and start a KOL campaign' },
@@ -60,16 +30,6 @@ export function VaultsScreen() {
   const { address, isConnected, connect, signTransaction } = useWallet();
 
   const [tab, setTab] = useState<Tab>('campaigns');
-  const [formOpen, setFormOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [creatingRecord, setCreatingRecord] = useState(false);
-  // Taps arrive before a re-render shows the busy state: the guard holds a second one
-  // back, and keeps the form open while a creation runs.
-  const formGuard = useTapGuard();
-  const [texts, setTexts] = useState<CreateVaultTexts>(EMPTY_TEXTS);
-  const [deadline, setDeadline] = useState(() => defaultDeadline());
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [resolvedToken, setResolvedToken] = useState<TokenInfo | null>(null);
 
   const wallet = address ?? '';
   const hasAddress = !!address;
@@ -77,178 +37,14 @@ export function VaultsScreen() {
   const invitesOn = hasAddress && tab === 'invites';
   const incoming = useGetIncomingRequests({ wallet }, { query: { enabled: invitesOn } });
   const accepted = useGetAcceptedCampaigns({ wallet }, { query: { enabled: invitesOn } });
-  const createEscrow = useCreateQuomEscrow();
   const campaigns = useMemo(() => readEscrowSummaries(myEscrows.data), [myEscrows.data]);
   const invites = useMemo(
     () => [...readEscrowSummaries(incoming.data), ...readEscrowSummaries(accepted.data)],
     [incoming.data, accepted.data],
   );
-  const queryClient = useQueryClient();
+  const form = useCreateVault({ address, connect, signTransaction, refetchMine: myEscrows.refetch });
 
-  const setText = (name: keyof CreateVaultTexts) => (text: string) =>
-    setTexts((previous) => ({ ...previous, [name]: text }));
-
-  const resetCreateForm = useCallback(() => {
-    setTexts(EMPTY_TEXTS);
-    setDeadline(defaultDeadline());
-    setResolvedToken(null);
-  }, []);
-
-  const closeForm = () =>
-    formGuard.run(() => {
-      setFormOpen(false);
-      setPickerOpen(false);
-      resetCreateForm();
-    });
-
-  const createVault = async () => {
-    if (!address) {
-      connect();
-      return;
-    }
-    if (hasBlankField(texts)) {
-      Alert.alert('Missing fields', 'Please fill all required fields.');
-      return;
-    }
-    if (deadline.getTime() <= Date.now()) {
-      Alert.alert('Invalid deadline', 'Please pick a future deadline date.');
-      return;
-    }
-    setBusy(true);
-    setCreatingRecord(true);
-    try {
-      const request = buildCreateEscrowRequest(address, texts, deadline);
-      const created = await createEscrow.mutateAsync({ data: request });
-      setCreatingRecord(false);
-      const signature = await prepareSignConfirm('create', { escrowId: created.id, wallet: address }, signTransaction);
-      await recordVaultTransaction('create', created.id, signature);
-      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
-      setFormOpen(false);
-      setPickerOpen(false);
-      resetCreateForm();
-      void myEscrows.refetch();
-      void markVaultReadsStale(queryClient, { id: created.id, tokenMint: request.tokenMint });
-    } catch (error) {
-      Alert.alert('Error', friendlyTxError(error));
-    } finally {
-      setBusy(false);
-      setCreatingRecord(false);
-    }
-  };
-
-  const handleCreate = () => formGuard.run(createVault);
-
-  if (formOpen) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + 8 }]}>
-        <View style={styles.formHeader}>
-          <Pressable
-            testID="btn-close-create"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            disabled={busy}
-            onPress={closeForm}
-            style={[styles.iconButton, { borderColor: colors.border, backgroundColor: colors.card }]}
-          >
-            <Feather name="x" size={20} color={colors.foreground} />
-          </Pressable>
-          <Text style={[styles.title, { color: colors.foreground }]}>Create QUOM Vault</Text>
-        </View>
-        <KeyboardAwareScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.formContent, { paddingBottom: insets.bottom + 120 }]}
-        >
-          <FieldLabel colors={colors}>Token Mint Address *</FieldLabel>
-          <TokenSearchField
-            value={texts.mint}
-            onChangeText={setText('mint')}
-            onResult={setResolvedToken}
-            colors={colors}
-          />
-
-          <FieldLabel colors={colors}>KOL X Handle *</FieldLabel>
-          <KolSearchField value={texts.handle} onChangeText={setText('handle')} colors={colors} />
-
-          <FieldLabel colors={colors}>Reward Amount (token units) *</FieldLabel>
-          <TextInput
-            testID="input-vault-amount"
-            value={texts.reward}
-            onChangeText={setText('reward')}
-            placeholder="e.g. 10000000"
-            placeholderTextColor={colors.mutedForeground}
-            keyboardType="decimal-pad"
-            style={[styles.input, inputStyle(colors)]}
-          />
-          {resolvedToken ? (
-            <Text style={[styles.hint, { color: colors.mutedForeground }]}>
-              Token: {resolvedToken.name} (${resolvedToken.symbol})
-            </Text>
-          ) : null}
-
-          <FieldLabel colors={colors}>Requirements *</FieldLabel>
-          <TextInput
-            testID="input-vault-reqs"
-            value={texts.requirements}
-            onChangeText={setText('requirements')}
-            placeholder="What should the KOL post about?"
-            placeholderTextColor={colors.mutedForeground}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-            style={[styles.input, styles.multiline, inputStyle(colors)]}
-          />
-
-          <FieldLabel colors={colors}>Deadline *</FieldLabel>
-          <Pressable
-            testID="btn-pick-deadline"
-            accessibilityRole="button"
-            onPress={() => setPickerOpen(true)}
-            style={[styles.input, styles.deadline, inputStyle(colors)]}
-          >
-            <Text style={{ color: colors.foreground }}>{localDateText(deadline)}</Text>
-            <Feather name="calendar" size={18} color={colors.mutedForeground} />
-          </Pressable>
-
-          {busy ? (
-            <View style={styles.statusLine}>
-              <ActivityIndicator size="small" color={colors.primary} />
-              <Text style={{ color: colors.mutedForeground }}>
-                {creatingRecord ? 'Creating vault record…' : 'Signing on-chain…'}
-              </Text>
-            </View>
-          ) : null}
-
-          <Pressable
-            testID="btn-create-vault"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={handleCreate}
-            style={[styles.wideButton, primaryButton(colors), busy && styles.dimmed]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.primaryForeground} />
-            ) : (
-              <>
-                <Feather name="shield" size={18} color={colors.primaryForeground} />
-                <Text style={[styles.wideButtonText, { color: colors.primaryForeground }]}>Create & Sign On-Chain</Text>
-              </>
-            )}
-          </Pressable>
-        </KeyboardAwareScrollView>
-        <DatePickerModal
-          open={pickerOpen}
-          deadline={deadline}
-          onConfirm={(picked) => {
-            setDeadline(picked);
-            setPickerOpen(false);
-          }}
-          onClose={() => setPickerOpen(false)}
-          colors={colors}
-        />
-      </View>
-    );
-  }
+  if (form.open) return <CreateVaultForm form={form} />;
 
   const list = tab === 'campaigns' ? campaigns : invites;
   const loading = tab === 'campaigns' ? loadingFirst(myEscrows) : loadingFirst(incoming) || loadingFirst(accepted);
@@ -272,8 +68,8 @@ export function VaultsScreen() {
             testID="btn-new-vault"
             accessibilityRole="button"
             accessibilityLabel="New vault"
-            onPress={() => setFormOpen(true)}
-            style={[styles.plusButton, { backgroundColor: colors.primary, borderColor: colors.primaryButtonBorder }]}
+            onPress={form.openForm}
+            style={[primaryButtonFrame(colors), styles.plusButton]}
           >
             <Feather name="plus" size={22} color={colors.primaryForeground} />
           </Pressable>
@@ -283,22 +79,17 @@ export function VaultsScreen() {
       {!isConnected ? (
         <View style={styles.centered}>
           <Feather name="shield" size={48} color={colors.mutedForeground} />
-          <Text style={[styles.emptyTitle, { color: colors.foreground }]}>Connect your wallet</Text>
-          <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
-            Connect to view your campaigns and invites
-          </Text>
-          <Pressable
+          <CentredTexts title="Connect your wallet" text="Connect to view your campaigns and invites" colors={colors} />
+          <Button
             testID="btn-connect-vaults"
-            accessibilityRole="button"
+            label="Connect Wallet"
             onPress={() => connect()}
-            style={[styles.wideButton, styles.connectButton, primaryButton(colors)]}
-          >
-            <Text style={[styles.wideButtonText, { color: colors.primaryForeground }]}>Connect Wallet</Text>
-          </Pressable>
+            style={styles.connectButton}
+          />
         </View>
       ) : (
         <>
-          <View style={[styles.tabs, { borderColor: colors.border }]}>
+          <View style={styles.tabs}>
             <TabButton
               id="tab-campaigns"
               label="My Campaigns"
@@ -333,8 +124,7 @@ export function VaultsScreen() {
               ListEmptyComponent={
                 <View style={styles.centered}>
                   <Feather name="inbox" size={40} color={colors.mutedForeground} />
-                  <Text style={[styles.emptyTitle, { color: colors.foreground }]}>{EMPTY_TEXT[tab].title}</Text>
-                  <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>{EMPTY_TEXT[tab].text}</Text>
+                  <CentredTexts {...EMPTY_TEXT[tab]} colors={colors} />
                 </View>
               }
             />
@@ -345,8 +135,13 @@ export function VaultsScreen() {
   );
 }
 
-function FieldLabel({ children, colors }: { children: string; colors: ThemeColors }) {
-  return <Text style={[styles.label, { color: colors.foreground }]}>{children}</Text>;
+function CentredTexts({ title, text, colors }: { title: string; text: string; colors: ThemeColors }) {
+  return (
+    <>
+      <Text style={[textStyles.heading, styles.centredText, { color: colors.foreground }]}>{title}</Text>
+      <Text style={[textStyles.body, styles.centredText, { color: colors.mutedForeground }]}>{text}</Text>
+    </>
+  );
 }
 
 function TabButton({
@@ -375,13 +170,6 @@ function TabButton({
   );
 }
 
-const primaryButton = (colors: ThemeColors) => ({
-  backgroundColor: colors.primary,
-  borderColor: colors.primaryButtonBorder,
-  borderWidth: 2,
-  borderRadius: colors.radius,
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
@@ -391,48 +179,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 12,
   },
-  formHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 8 },
-  title: { fontSize: 24, fontFamily: 'Inter_700Bold' },
-  plusButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  title: { fontSize: 24, fontWeight: '700' },
+  plusButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyTitle: { fontSize: 18, fontFamily: 'Inter_700Bold', textAlign: 'center' },
-  emptyText: { fontSize: 14, fontFamily: 'Inter_400Regular', textAlign: 'center' },
+  centredText: { textAlign: 'center' },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 20, marginBottom: 12 },
   tab: { paddingVertical: 8, borderBottomWidth: 2 },
-  tabText: { fontSize: 15, fontFamily: 'Inter_600SemiBold' },
+  tabText: { fontSize: 15, fontWeight: '600' },
   loading: { marginTop: 40 },
   listContent: { paddingHorizontal: 16, paddingBottom: 120, flexGrow: 1 },
-  formContent: { paddingHorizontal: 16, gap: 8 },
-  label: { fontSize: 13, fontFamily: 'Inter_600SemiBold', marginTop: 10 },
-  input: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, fontFamily: 'Inter_400Regular' },
-  multiline: { minHeight: 88 },
-  hint: { fontSize: 12, fontFamily: 'Inter_500Medium' },
-  deadline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  wideButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    marginTop: 16,
-  },
-  connectButton: { alignSelf: 'stretch', marginHorizontal: 16 },
-  wideButtonText: { fontSize: 15, fontFamily: 'Inter_700Bold', textTransform: 'uppercase', letterSpacing: 0.5 },
-  dimmed: { opacity: 0.6 },
+  connectButton: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 16 },
 });

@@ -5,15 +5,10 @@
  */
 import { Keypair } from '@solana/web3.js';
 
-import {
-  launchFailureMessage,
-  messageOf,
-  prepareLaunch,
-  submitLaunch,
-  INITIAL_LAUNCH_FORM,
-} from '@/features/launch/launch-road';
+import { launchFailureMessage, prepareLaunch, submitLaunch, INITIAL_LAUNCH_FORM } from '@/features/launch/launch-road';
 import { sendXLinkSync } from '@/features/profile/use-x-link';
 import { settings } from '@/settings';
+import { errorMessage } from '@/shared/error-message';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
@@ -56,7 +51,7 @@ const launchOutcome = async (call: () => Promise<string>) => {
   try {
     return `ok: ${await call()}`;
   } catch (error) {
-    return launchFailureMessage(messageOf(error) || 'Launch failed');
+    return launchFailureMessage(errorMessage(error) || 'Launch failed');
   }
 };
 const vaultOutcome = async (call: () => Promise<unknown>) => {
@@ -103,7 +98,7 @@ const CALLS: Call[] = [
         await sendXLinkSync(async () => 'token', ADDRESS);
         return 'ok';
       } catch (error) {
-        return messageOf(error);
+        return errorMessage(error) ?? '';
       }
     },
   },

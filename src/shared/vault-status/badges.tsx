@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EscrowSummary } from '@/api-client';
 import type { ThemeColors } from '@/theme';
 
+import { ownEntry } from '../own-entry';
 import { VAULT_STATUS_COLORS } from './colors';
 
 export interface VaultStatusBadgeEntry {
@@ -26,9 +27,7 @@ export const VaultStatusBadges: Readonly<Record<string, VaultStatusBadgeEntry>> 
 
 /** The badge of a status: its table entry, else the raw text in `mutedForeground`. */
 export function vaultStatusBadge(status: string, mutedForeground: string): VaultStatusBadgeEntry {
-  return Object.prototype.hasOwnProperty.call(VaultStatusBadges, status)
-    ? VaultStatusBadges[status]
-    : { label: status, color: mutedForeground };
+  return ownEntry(VaultStatusBadges, status, { label: status, color: mutedForeground });
 }
 
 /** A vault's token: "$" and its symbol, else the mint's first 8 characters and "…". */

@@ -1,3 +1,5 @@
+import { ownEntry } from '../own-entry';
+
 /**
  * One colour per vault status, the same on every screen whose table holds it.
  * Each screen's own table picks its statuses (and labels) from here.
@@ -20,3 +22,13 @@ export const VAULT_STATUS_COLORS = {
 } as const;
 
 export type KnownVaultStatus = keyof typeof VAULT_STATUS_COLORS;
+
+/** A screen's colour table: the given statuses with their shared colours. */
+export const pickVaultStatusColors = <K extends KnownVaultStatus>(keys: readonly K[]) =>
+  Object.freeze(Object.fromEntries(keys.map((key) => [key, VAULT_STATUS_COLORS[key]]))) as Readonly<
+    Record<K, (typeof VAULT_STATUS_COLORS)[K]>
+  >;
+
+/** The colour of a status from a screen's table, or the fallback (mutedForeground) when it lacks it. */
+export const statusColor = (table: Readonly<Record<string, string>>, status: string, fallback: string): string =>
+  ownEntry(table, status, fallback);

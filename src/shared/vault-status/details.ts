@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
 
+import { ownEntry } from '../own-entry';
 import { VAULT_STATUS_COLORS } from './colors';
 
 export interface VaultStatusDetail {
@@ -36,9 +37,7 @@ export const VaultStatusDetails: Readonly<Record<string, VaultStatusDetail>> = O
 
 /** A status's presentation; one the table lacks shows its raw text, muted, at step 0. */
 export function vaultStatusDetail(status: string, mutedForeground: string): VaultStatusDetail {
-  return Object.prototype.hasOwnProperty.call(VaultStatusDetails, status)
-    ? VaultStatusDetails[status]
-    : { label: status, color: mutedForeground, description: '', step: 0 };
+  return ownEntry(VaultStatusDetails, status, { label: status, color: mutedForeground, description: '', step: 0 });
 }
 
 type FeatherName = ComponentProps<typeof Feather>['name'];

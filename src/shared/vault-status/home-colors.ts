@@ -1,12 +1,7 @@
-import { VAULT_STATUS_COLORS } from './colors';
-
-const pick = <K extends keyof typeof VAULT_STATUS_COLORS>(keys: readonly K[]) =>
-  Object.freeze(Object.fromEntries(keys.map((key) => [key, VAULT_STATUS_COLORS[key]]))) as Readonly<
-    Record<K, (typeof VAULT_STATUS_COLORS)[K]>
-  >;
+import { pickVaultStatusColors } from './colors';
 
 /** Dot colours of the home screen's vault cards; other statuses use the theme's mutedForeground. */
-export const HomeVaultStatusColors: Readonly<Record<string, string>> = pick([
+export const HomeVaultStatusColors: Readonly<Record<string, string>> = pickVaultStatusColors([
   'DRAFT',
   'AWAITING_DEPOSIT',
   'ONCHAIN_CREATED',
@@ -18,10 +13,3 @@ export const HomeVaultStatusColors: Readonly<Record<string, string>> = pick([
   'DISPUTED',
   'REFUNDED',
 ]);
-
-/** The colour of a status from a screen's table, or the fallback (mutedForeground) when it lacks it. */
-export function statusColor(table: Readonly<Record<string, string>>, status: string, fallback: string): string {
-  return Object.prototype.hasOwnProperty.call(table, status) ? table[status] : fallback;
-}
-
-export { pick as pickVaultStatusColors };

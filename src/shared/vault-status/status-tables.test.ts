@@ -1,4 +1,5 @@
-import { HomeVaultStatusColors, statusColor } from './home-colors';
+import { statusColor } from './colors';
+import { HomeVaultStatusColors } from './home-colors';
 import { TokenVaultStatusColors } from './token-colors';
 
 const MUTED = '#6b6b6b-muted';

@@ -1,0 +1,31 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import { FakeAuth } from './fake-auth';
+import { clearAfterTest, createTestQueryClient, TestProviders } from './render';
+
+export interface RenderRoutesOptions {
+  /** The fake sign-in service to drive; a fresh one (ready, nobody signed in) by default. */
+  auth?: FakeAuth;
+  /** Where the router starts; "/" by default. */
+  initialUrl?: string;
+  /** A cache the test prepared; a fresh one by default. Either is cleared after the test. */
+  queryClient?: QueryClient;
+}
+
+/**
+ * Renders `routes` in expo-router's test router inside the app's provider nest, with a query
+ * cache that is cleared after the test. Returns the router result plus `auth` and `queryClient`.
+ */
+export function renderRoutes(routes: Parameters<typeof renderRouter>[0], options: RenderRoutesOptions = {}) {
+  const { auth = new FakeAuth(), initialUrl = '/' } = options;
+  const queryClient = clearAfterTest(options.queryClient ?? createTestQueryClient());
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders auth={auth} queryClient={queryClient}>
+      {children}
+    </TestProviders>
+  );
+  const result = renderRouter(routes, { initialUrl, wrapper });
+  return { ...result, auth, queryClient };
+}
