@@ -38,8 +38,6 @@ export const settingsExtra = {
   launchpadPageBase: env.EXPO_PUBLIC_LAUNCHPAD_PAGE_BASE ?? 'https://zembo.fun/',
   launchpadName: env.EXPO_PUBLIC_LAUNCHPAD_NAME ?? 'Zembo',
   explorerBase: env.EXPO_PUBLIC_EXPLORER_BASE ?? 'https://solscan.io/',
-  // Set only by the local stand-in scripts (npm run local, the e2e suite).
-  localAuth: env.EXPO_PUBLIC_LOCAL_AUTH === '1',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -14,8 +14,10 @@ function chromiumPath() {
   }
 }
 
-export function launchBrowser() {
+/** `args`: more Chromium flags (the bench refuses requests off this machine through one). */
+export function launchBrowser({ args: extra = [] } = {}) {
   const args = [
+    ...extra,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

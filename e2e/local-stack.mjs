@@ -1,7 +1,7 @@
 // The local stand-ins (chain, backend) for the browser roads, and a web build pointed at them.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { expoExport } from '../scripts/export.mjs';
 import { ROOT } from './config.mjs';
 
 export const LOCAL_WEB_DIST = path.join(ROOT, 'dist', 'web-local');
@@ -20,19 +20,7 @@ export function exportLocalWeb(stack, { adminWallet = '' } = {}) {
     EXPO_PUBLIC_PRIVY_APP_ID: 'e2elocalbuild000000000000',
     EXPO_PUBLIC_PRIVY_CLIENT_ID: 'client-e2elocalbuild0000000000000000000000000000000',
   };
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', LOCAL_WEB_DIST], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
+  return expoExport('web', LOCAL_WEB_DIST, { env, args: ['--clear'] });
 }
 
 /** JSON over HTTP to the local backend or chain, for checking what they hold. */

@@ -16,7 +16,10 @@ export interface Settings {
   launchpadPageBase: string;
   launchpadName: string;
   explorerBase: string;
-  /** Sign in through the local development stand-in instead of Privy (local runs only). */
+  /**
+   * Sign in through the local development stand-in instead of Privy (local runs only).
+   * Fixed when the bundle is built, from EXPO_PUBLIC_LOCAL_AUTH, not read from the app config.
+   */
   localAuth: boolean;
 }
 
@@ -125,7 +128,9 @@ export function readSettings(
     launchpadPageBase: text('launchpadPageBase'),
     launchpadName: text('launchpadName'),
     explorerBase: text('explorerBase'),
-    localAuth: source.localAuth === true,
+    // A literal env access, which the bundler inlines; src/auth branches on the same literal
+    // so that a build without the flag leaves the stand-in out.
+    localAuth: process.env.EXPO_PUBLIC_LOCAL_AUTH === '1',
   });
 }
 

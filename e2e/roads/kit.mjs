@@ -11,13 +11,15 @@ import { userIdFor } from '../../local/backend/auth.ts';
 import { startTestStack } from '../../local/shared/test-stack.ts';
 import { signWalletProof } from '../../src/auth/local/wallet-proof.ts';
 import { launchBrowser } from '../browser.mjs';
-import { ARTIFACTS, HOST } from '../config.mjs';
+import { ARTIFACTS, HOST, ROOT } from '../config.mjs';
 import { exportLocalWeb, getJson, LOCAL_WEB_DIST } from '../local-stack.mjs';
 import { startStaticServer } from '../static-server.mjs';
 
 export const ADMIN = Keypair.generate();
 export const SHOTS = path.join(ARTIFACTS, 'local-roads');
 export const SCREENS = path.join(ARTIFACTS, 'screens');
+// The same screens as they looked before the screens moved onto the shared UI parts, kept for comparison.
+export const SCREENS_BEFORE = path.join(ROOT, 'e2e', 'screens-before');
 
 // Set in the run's `before`; the roads read them inside their tests.
 export let stack;

@@ -6,7 +6,8 @@ import { test } from 'node:test';
 
 import { getJson } from '../local-stack.mjs';
 import { assertDrawnIn, SCHEMES } from '../schemes.mjs';
-import { newUser, SCREENS, server, signInAtHome, stack } from './kit.mjs';
+import { ARTIFACTS } from '../config.mjs';
+import { newUser, SCREENS, SCREENS_BEFORE, server, signInAtHome, stack } from './kit.mjs';
 
 export function screenRoads() {
   // Every screen a signed-in user reaches, each loaded fresh by its address in both schemes at
@@ -60,6 +61,8 @@ export function screenRoads() {
         await save('date-picker', width, scheme);
       }
     }
+    // Beside them, the same screens before the shared UI parts, so one folder shows both.
+    fs.cpSync(SCREENS_BEFORE, path.join(ARTIFACTS, 'screens-before'), { recursive: true });
     await context.close();
   });
 

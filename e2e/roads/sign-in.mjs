@@ -88,7 +88,11 @@ export function homeAndSignInRoads() {
     await popup.getByTestId('consent-allow').click();
     await page.getByTestId('balance-pill').waitFor({ timeout: 60_000 });
     const userId = userIdFor('x', 'popup_kol');
-    const secret = await page.evaluate((key) => window.localStorage.getItem(key), walletStorageKey(userId));
+    // The pill shows once signed in; the wallet is made right after, within the sign-in.
+    const secret = await page
+      .waitForFunction((key) => window.localStorage.getItem(key), walletStorageKey(userId), { timeout: 10_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
     assert.ok(secret, 'a wallet key was made for the X user');
     await context.close();
   });

@@ -56,131 +56,131 @@ const operations = defineOperations({
   cronWipeVanityKeys: plainRead<unknown>('/api/cron/wipe-used-vanity-keys'),
 });
 
-export const {
-  getHealthCheckUrl,
-  healthCheck,
-  getHealthCheckQueryKey,
-  getHealthCheckQueryOptions,
-  useHealthCheck,
-  getGetPublicLaunchesUrl,
-  getPublicLaunches,
-  getGetPublicLaunchesQueryKey,
-  getGetPublicLaunchesQueryOptions,
-  useGetPublicLaunches,
-  getSearchTokensUrl,
-  searchTokens,
-  getSearchTokensQueryKey,
-  getSearchTokensQueryOptions,
-  useSearchTokens,
-  getLookupXUserUrl,
-  lookupXUser,
-  getLookupXUserQueryKey,
-  getLookupXUserQueryOptions,
-  useLookupXUser,
-  getGetTokenInfoUrl,
-  getTokenInfo,
-  getGetTokenInfoQueryKey,
-  getGetTokenInfoQueryOptions,
-  useGetTokenInfo,
-  getRecommendKolsUrl,
-  recommendKols,
-  getRecommendKolsMutationOptions,
-  useRecommendKols,
-  getGetActiveEscrowsUrl,
-  getActiveEscrows,
-  getGetActiveEscrowsQueryKey,
-  getGetActiveEscrowsQueryOptions,
-  useGetActiveEscrows,
-  getGetPublicEscrowsUrl,
-  getPublicEscrows,
-  getGetPublicEscrowsQueryKey,
-  getGetPublicEscrowsQueryOptions,
-  useGetPublicEscrows,
-  getGetPublicEscrowUrl,
-  getPublicEscrow,
-  getGetPublicEscrowQueryKey,
-  getGetPublicEscrowQueryOptions,
-  useGetPublicEscrow,
-  getGetCoinUrl,
-  getCoin,
-  getGetCoinQueryKey,
-  getGetCoinQueryOptions,
-  useGetCoin,
-  getConfirmLaunchUrl,
-  confirmLaunch,
-  getConfirmLaunchMutationOptions,
-  useConfirmLaunch,
-  getGetMyProfileUrl,
-  getMyProfile,
-  getGetMyProfileQueryKey,
-  getGetMyProfileQueryOptions,
-  useGetMyProfile,
-  getUpdateProfileUrl,
-  updateProfile,
-  getUpdateProfileMutationOptions,
-  useUpdateProfile,
-  getLinkXUrl,
-  linkX,
-  getLinkXMutationOptions,
-  useLinkX,
-  getRefreshXUrl,
-  refreshX,
-  getRefreshXMutationOptions,
-  useRefreshX,
-  getGetMyLaunchedTokensUrl,
-  getMyLaunchedTokens,
-  getGetMyLaunchedTokensQueryKey,
-  getGetMyLaunchedTokensQueryOptions,
-  useGetMyLaunchedTokens,
-  getGetMyQuomVaultsUrl,
-  getMyQuomVaults,
-  getGetMyQuomVaultsQueryKey,
-  getGetMyQuomVaultsQueryOptions,
-  useGetMyQuomVaults,
-  getGetIncomingRequestsUrl,
-  getIncomingRequests,
-  getGetIncomingRequestsQueryKey,
-  getGetIncomingRequestsQueryOptions,
-  useGetIncomingRequests,
-  getGetAcceptedCampaignsUrl,
-  getAcceptedCampaigns,
-  getGetAcceptedCampaignsQueryKey,
-  getGetAcceptedCampaignsQueryOptions,
-  useGetAcceptedCampaigns,
-  getCreateQuomEscrowUrl,
-  createQuomEscrow,
-  getCreateQuomEscrowMutationOptions,
-  useCreateQuomEscrow,
-  getGetMyEscrowsUrl,
-  getMyEscrows,
-  getGetMyEscrowsQueryKey,
-  getGetMyEscrowsQueryOptions,
-  useGetMyEscrows,
-  getAcceptEscrowUrl,
-  acceptEscrow,
-  getAcceptEscrowMutationOptions,
-  useAcceptEscrow,
-  getRejectEscrowUrl,
-  rejectEscrow,
-  getRejectEscrowMutationOptions,
-  useRejectEscrow,
-  getSubmitProofUrl,
-  submitProof,
-  getSubmitProofMutationOptions,
-  useSubmitProof,
-  getCronIndexLaunchesUrl,
-  cronIndexLaunches,
-  getCronIndexLaunchesQueryKey,
-  getCronIndexLaunchesQueryOptions,
-  useCronIndexLaunches,
-  getCronReleaseExpiredVanityUrl,
-  cronReleaseExpiredVanity,
-  getCronReleaseExpiredVanityQueryKey,
-  getCronReleaseExpiredVanityQueryOptions,
-  useCronReleaseExpiredVanity,
-  getCronWipeVanityKeysUrl,
-  cronWipeVanityKeys,
-  getCronWipeVanityKeysQueryKey,
-  getCronWipeVanityKeysQueryOptions,
-  useCronWipeVanityKeys,
-} = operations;
+// One export per name, not one destructuring: Expo's tree shaking sees only plain names
+// when it expands the index's `export *`, and would drop the whole catalogue.
+export const getHealthCheckUrl = operations.getHealthCheckUrl;
+export const healthCheck = operations.healthCheck;
+export const getHealthCheckQueryKey = operations.getHealthCheckQueryKey;
+export const getHealthCheckQueryOptions = operations.getHealthCheckQueryOptions;
+export const useHealthCheck = operations.useHealthCheck;
+export const getGetPublicLaunchesUrl = operations.getGetPublicLaunchesUrl;
+export const getPublicLaunches = operations.getPublicLaunches;
+export const getGetPublicLaunchesQueryKey = operations.getGetPublicLaunchesQueryKey;
+export const getGetPublicLaunchesQueryOptions = operations.getGetPublicLaunchesQueryOptions;
+export const useGetPublicLaunches = operations.useGetPublicLaunches;
+export const getSearchTokensUrl = operations.getSearchTokensUrl;
+export const searchTokens = operations.searchTokens;
+export const getSearchTokensQueryKey = operations.getSearchTokensQueryKey;
+export const getSearchTokensQueryOptions = operations.getSearchTokensQueryOptions;
+export const useSearchTokens = operations.useSearchTokens;
+export const getLookupXUserUrl = operations.getLookupXUserUrl;
+export const lookupXUser = operations.lookupXUser;
+export const getLookupXUserQueryKey = operations.getLookupXUserQueryKey;
+export const getLookupXUserQueryOptions = operations.getLookupXUserQueryOptions;
+export const useLookupXUser = operations.useLookupXUser;
+export const getGetTokenInfoUrl = operations.getGetTokenInfoUrl;
+export const getTokenInfo = operations.getTokenInfo;
+export const getGetTokenInfoQueryKey = operations.getGetTokenInfoQueryKey;
+export const getGetTokenInfoQueryOptions = operations.getGetTokenInfoQueryOptions;
+export const useGetTokenInfo = operations.useGetTokenInfo;
+export const getRecommendKolsUrl = operations.getRecommendKolsUrl;
+export const recommendKols = operations.recommendKols;
+export const getRecommendKolsMutationOptions = operations.getRecommendKolsMutationOptions;
+export const useRecommendKols = operations.useRecommendKols;
+export const getGetActiveEscrowsUrl = operations.getGetActiveEscrowsUrl;
+export const getActiveEscrows = operations.getActiveEscrows;
+export const getGetActiveEscrowsQueryKey = operations.getGetActiveEscrowsQueryKey;
+export const getGetActiveEscrowsQueryOptions = operations.getGetActiveEscrowsQueryOptions;
+export const useGetActiveEscrows = operations.useGetActiveEscrows;
+export const getGetPublicEscrowsUrl = operations.getGetPublicEscrowsUrl;
+export const getPublicEscrows = operations.getPublicEscrows;
+export const getGetPublicEscrowsQueryKey = operations.getGetPublicEscrowsQueryKey;
+export const getGetPublicEscrowsQueryOptions = operations.getGetPublicEscrowsQueryOptions;
+export const useGetPublicEscrows = operations.useGetPublicEscrows;
+export const getGetPublicEscrowUrl = operations.getGetPublicEscrowUrl;
+export const getPublicEscrow = operations.getPublicEscrow;
+export const getGetPublicEscrowQueryKey = operations.getGetPublicEscrowQueryKey;
+export const getGetPublicEscrowQueryOptions = operations.getGetPublicEscrowQueryOptions;
+export const useGetPublicEscrow = operations.useGetPublicEscrow;
+export const getGetCoinUrl = operations.getGetCoinUrl;
+export const getCoin = operations.getCoin;
+export const getGetCoinQueryKey = operations.getGetCoinQueryKey;
+export const getGetCoinQueryOptions = operations.getGetCoinQueryOptions;
+export const useGetCoin = operations.useGetCoin;
+export const getConfirmLaunchUrl = operations.getConfirmLaunchUrl;
+export const confirmLaunch = operations.confirmLaunch;
+export const getConfirmLaunchMutationOptions = operations.getConfirmLaunchMutationOptions;
+export const useConfirmLaunch = operations.useConfirmLaunch;
+export const getGetMyProfileUrl = operations.getGetMyProfileUrl;
+export const getMyProfile = operations.getMyProfile;
+export const getGetMyProfileQueryKey = operations.getGetMyProfileQueryKey;
+export const getGetMyProfileQueryOptions = operations.getGetMyProfileQueryOptions;
+export const useGetMyProfile = operations.useGetMyProfile;
+export const getUpdateProfileUrl = operations.getUpdateProfileUrl;
+export const updateProfile = operations.updateProfile;
+export const getUpdateProfileMutationOptions = operations.getUpdateProfileMutationOptions;
+export const useUpdateProfile = operations.useUpdateProfile;
+export const getLinkXUrl = operations.getLinkXUrl;
+export const linkX = operations.linkX;
+export const getLinkXMutationOptions = operations.getLinkXMutationOptions;
+export const useLinkX = operations.useLinkX;
+export const getRefreshXUrl = operations.getRefreshXUrl;
+export const refreshX = operations.refreshX;
+export const getRefreshXMutationOptions = operations.getRefreshXMutationOptions;
+export const useRefreshX = operations.useRefreshX;
+export const getGetMyLaunchedTokensUrl = operations.getGetMyLaunchedTokensUrl;
+export const getMyLaunchedTokens = operations.getMyLaunchedTokens;
+export const getGetMyLaunchedTokensQueryKey = operations.getGetMyLaunchedTokensQueryKey;
+export const getGetMyLaunchedTokensQueryOptions = operations.getGetMyLaunchedTokensQueryOptions;
+export const useGetMyLaunchedTokens = operations.useGetMyLaunchedTokens;
+export const getGetMyQuomVaultsUrl = operations.getGetMyQuomVaultsUrl;
+export const getMyQuomVaults = operations.getMyQuomVaults;
+export const getGetMyQuomVaultsQueryKey = operations.getGetMyQuomVaultsQueryKey;
+export const getGetMyQuomVaultsQueryOptions = operations.getGetMyQuomVaultsQueryOptions;
+export const useGetMyQuomVaults = operations.useGetMyQuomVaults;
+export const getGetIncomingRequestsUrl = operations.getGetIncomingRequestsUrl;
+export const getIncomingRequests = operations.getIncomingRequests;
+export const getGetIncomingRequestsQueryKey = operations.getGetIncomingRequestsQueryKey;
+export const getGetIncomingRequestsQueryOptions = operations.getGetIncomingRequestsQueryOptions;
+export const useGetIncomingRequests = operations.useGetIncomingRequests;
+export const getGetAcceptedCampaignsUrl = operations.getGetAcceptedCampaignsUrl;
+export const getAcceptedCampaigns = operations.getAcceptedCampaigns;
+export const getGetAcceptedCampaignsQueryKey = operations.getGetAcceptedCampaignsQueryKey;
+export const getGetAcceptedCampaignsQueryOptions = operations.getGetAcceptedCampaignsQueryOptions;
+export const useGetAcceptedCampaigns = operations.useGetAcceptedCampaigns;
+export const getCreateQuomEscrowUrl = operations.getCreateQuomEscrowUrl;
+export const createQuomEscrow = operations.createQuomEscrow;
+export const getCreateQuomEscrowMutationOptions = operations.getCreateQuomEscrowMutationOptions;
+export const useCreateQuomEscrow = operations.useCreateQuomEscrow;
+export const getGetMyEscrowsUrl = operations.getGetMyEscrowsUrl;
+export const getMyEscrows = operations.getMyEscrows;
+export const getGetMyEscrowsQueryKey = operations.getGetMyEscrowsQueryKey;
+export const getGetMyEscrowsQueryOptions = operations.getGetMyEscrowsQueryOptions;
+export const useGetMyEscrows = operations.useGetMyEscrows;
+export const getAcceptEscrowUrl = operations.getAcceptEscrowUrl;
+export const acceptEscrow = operations.acceptEscrow;
+export const getAcceptEscrowMutationOptions = operations.getAcceptEscrowMutationOptions;
+export const useAcceptEscrow = operations.useAcceptEscrow;
+export const getRejectEscrowUrl = operations.getRejectEscrowUrl;
+export const rejectEscrow = operations.rejectEscrow;
+export const getRejectEscrowMutationOptions = operations.getRejectEscrowMutationOptions;
+export const useRejectEscrow = operations.useRejectEscrow;
+export const getSubmitProofUrl = operations.getSubmitProofUrl;
+export const submitProof = operations.submitProof;
+export const getSubmitProofMutationOptions = operations.getSubmitProofMutationOptions;
+export const useSubmitProof = operations.useSubmitProof;
+export const getCronIndexLaunchesUrl = operations.getCronIndexLaunchesUrl;
+export const cronIndexLaunches = operations.cronIndexLaunches;
+export const getCronIndexLaunchesQueryKey = operations.getCronIndexLaunchesQueryKey;
+export const getCronIndexLaunchesQueryOptions = operations.getCronIndexLaunchesQueryOptions;
+export const useCronIndexLaunches = operations.useCronIndexLaunches;
+export const getCronReleaseExpiredVanityUrl = operations.getCronReleaseExpiredVanityUrl;
+export const cronReleaseExpiredVanity = operations.cronReleaseExpiredVanity;
+export const getCronReleaseExpiredVanityQueryKey = operations.getCronReleaseExpiredVanityQueryKey;
+export const getCronReleaseExpiredVanityQueryOptions = operations.getCronReleaseExpiredVanityQueryOptions;
+export const useCronReleaseExpiredVanity = operations.useCronReleaseExpiredVanity;
+export const getCronWipeVanityKeysUrl = operations.getCronWipeVanityKeysUrl;
+export const cronWipeVanityKeys = operations.cronWipeVanityKeys;
+export const getCronWipeVanityKeysQueryKey = operations.getCronWipeVanityKeysQueryKey;
+export const getCronWipeVanityKeysQueryOptions = operations.getCronWipeVanityKeysQueryOptions;
+export const useCronWipeVanityKeys = operations.useCronWipeVanityKeys;

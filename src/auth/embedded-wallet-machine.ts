@@ -1,8 +1,9 @@
 import { ed25519 } from '@noble/curves/ed25519';
-import { Transaction, VersionedTransaction, type Keypair } from '@solana/web3.js';
+import type { Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
 import { errorText } from '@/shared/error-message';
+import { loadSolana } from '@/shared/solana';
 
 import { authError } from './auth-error';
 import { isEmbeddedSolanaAccount } from './linked-accounts';
@@ -67,16 +68,14 @@ interface MachineState {
 export const embeddedWalletAddresses = (user: AuthUser | null): string[] =>
   (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
 
-function signerKeys(tx: SolanaTransaction) {
-  const message = tx instanceof VersionedTransaction ? tx.message : tx.compileMessage();
-  return message.staticAccountKeys.slice(0, message.header.numRequiredSignatures);
-}
-
 /** Adds the key's signature at its place among the transaction's signers. */
-function signWith(tx: SolanaTransaction, key: Keypair): SolanaTransaction {
+async function signWith(tx: SolanaTransaction, key: Keypair): Promise<SolanaTransaction> {
+  const { Transaction, VersionedTransaction } = await loadSolana();
   if (!(tx instanceof VersionedTransaction) && !(tx instanceof Transaction))
     throw authError('Unknown transaction type');
-  if (!signerKeys(tx).some((signer) => signer.equals(key.publicKey))) {
+  const message = tx instanceof VersionedTransaction ? tx.message : tx.compileMessage();
+  const signers = message.staticAccountKeys.slice(0, message.header.numRequiredSignatures);
+  if (!signers.some((signer) => signer.equals(key.publicKey))) {
     throw authError('Transaction does not name the wallet among its signers');
   }
   if (tx instanceof VersionedTransaction) tx.sign([key]);
@@ -188,7 +187,7 @@ export class EmbeddedWalletMachine {
     const request = async (req: WalletRequest) => {
       if (req.method === 'signTransaction') {
         const key = await this.host.signingKey(user, address, req);
-        return { signedTransaction: signWith(req.params.transaction!, key) };
+        return { signedTransaction: await signWith(req.params.transaction!, key) };
       }
       if (req.method === 'signMessage') {
         const key = await this.host.signingKey(user, address, req);

@@ -12,12 +12,12 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authAdapter } from '@/auth';
 import { AuthProvider } from '@/auth/auth-context';
 import { ErrorBoundary } from '@/shared/error-boundary';
+import { KeyboardProvider } from '@/shared/keyboard';
 import { useSystemColorScheme } from '@/theme';
 import { WalletProvider } from '@/wallet';
 

@@ -1,4 +1,6 @@
-import { Connection } from '@solana/web3.js';
+import type { Connection } from '@solana/web3.js';
+
+import { loadSolana } from './solana';
 
 /**
  * A Solana JSON-RPC connection at "confirmed", the one kind the app opens. An endpoint
@@ -6,7 +8,8 @@ import { Connection } from '@solana/web3.js';
  * growing pauses and log every retry, while nothing else in the app retries on its own.
  * The platform's fetch is looked up per request, not when web3.js loads.
  */
-export function openConnection(endpoint: string): Connection {
+export async function openConnection(endpoint: string): Promise<Connection> {
+  const { Connection } = await loadSolana();
   return new Connection(endpoint, {
     commitment: 'confirmed',
     disableRetryOnRateLimit: true,

@@ -1,15 +1,17 @@
-import { LAMPORTS_PER_SOL, PublicKey } from '@solana/web3.js';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { settings } from '@/settings';
 
+import { loadSolana } from './solana';
 import { openConnection } from './solana-connection';
 
 const REFRESH_MS = 30_000;
 
 async function readSolBalance(address: string): Promise<number> {
-  const lamports = await openConnection(settings.solanaRpcUrl).getBalance(new PublicKey(address));
+  const { LAMPORTS_PER_SOL, PublicKey } = await loadSolana();
+  const connection = await openConnection(settings.solanaRpcUrl);
+  const lamports = await connection.getBalance(new PublicKey(address));
   return lamports / LAMPORTS_PER_SOL;
 }
 

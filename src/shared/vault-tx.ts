@@ -1,13 +1,9 @@
 import { Buffer } from 'buffer';
-import {
-  TransactionExpiredBlockheightExceededError,
-  type Connection,
-  type SignatureStatus,
-  type TransactionSignature,
-} from '@solana/web3.js';
+import type { Connection, SignatureStatus, TransactionSignature } from '@solana/web3.js';
 
 import { isSuccessStatus, postDirect, postJson, replyError, safeJson } from './direct-post';
 import { errorText } from './error-message';
+import { loadSolana } from './solana';
 import { openConnection } from './solana-connection';
 import { readPreparedTransaction } from './records/read-records';
 
@@ -137,7 +133,7 @@ async function confirmByBlockHeight(
     if (landed(status)) return status;
     const blockHeight = await connection.getBlockHeight('confirmed').catch(notYet);
     if (blockHeight !== undefined && blockHeight > lastValidBlockHeight) {
-      throw new TransactionExpiredBlockheightExceededError(signature);
+      throw new (await loadSolana()).TransactionExpiredBlockheightExceededError(signature);
     }
     await sleep(pollIntervalMs);
   }
@@ -156,7 +152,7 @@ export async function signBroadcastConfirm(
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction.
-  const connection = openConnection(rpcUrl);
+  const connection = await openConnection(rpcUrl);
   const signature = await connection.sendRawTransaction(bytes, {
     skipPreflight: false,
     preflightCommitment: 'confirmed',

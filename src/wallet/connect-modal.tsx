@@ -2,11 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
+import { KeyboardAvoidingView, KeyboardProvider } from '@/shared/keyboard';
 import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { useLatest } from '@/shared/use-latest';
 import { useTapGuard } from '@/shared/use-tap-guard';

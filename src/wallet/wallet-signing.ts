@@ -1,9 +1,10 @@
-import { Transaction, VersionedTransaction, type Connection } from '@solana/web3.js';
+import type { Connection, Transaction, VersionedTransaction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 import { Alert } from 'react-native';
 
 import type { AuthUser, EmbeddedSolanaWalletState, SolanaWalletProvider } from '@/auth/types';
 import { settings } from '@/settings';
+import { loadSolana } from '@/shared/solana';
 import { openConnection } from '@/shared/solana-connection';
 
 /** What the wallet's operations read when they reach each step, not when they began. */
@@ -18,13 +19,14 @@ export type Latest<T> = { readonly current: T };
 let sharedConnection: Connection | null = null;
 
 /** The one connection to the public RPC endpoint, made on first use. */
-export function getConnection(): Connection {
-  sharedConnection ??= openConnection(settings.solanaRpcUrl);
+export async function getConnection(): Promise<Connection> {
+  sharedConnection ??= await openConnection(settings.solanaRpcUrl);
   return sharedConnection;
 }
 
 /** Reads transaction bytes as versioned first, then as legacy. */
-export function deserializeTx(bytes: Uint8Array): VersionedTransaction | Transaction {
+export async function deserializeTx(bytes: Uint8Array): Promise<VersionedTransaction | Transaction> {
+  const { Transaction, VersionedTransaction } = await loadSolana();
   try {
     return VersionedTransaction.deserialize(bytes);
   } catch {
@@ -40,7 +42,8 @@ function decodeBase64(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(compact, 'base64'));
 }
 
-function serializeSigned(tx: VersionedTransaction | Transaction): Uint8Array {
+async function serializeSigned(tx: VersionedTransaction | Transaction): Promise<Uint8Array> {
+  const { Transaction } = await loadSolana();
   // Other signers (the backend's) may still be missing on a legacy transaction.
   return tx instanceof Transaction ? tx.serialize({ requireAllSignatures: false }) : tx.serialize();
 }
@@ -68,9 +71,9 @@ export function walletSigner(latest: Latest<WalletNow>) {
       const get = providerGetter(latest.current.wallet);
       if (!get) throw new Error('No wallet available to sign with');
       const provider = await get();
-      const transaction = deserializeTx(readBytes());
+      const transaction = await deserializeTx(readBytes());
       const { signedTransaction } = await provider.request({ method: 'signTransaction', params: { transaction } });
-      return serializeSigned(signedTransaction);
+      return await serializeSigned(signedTransaction);
     } catch (error) {
       Alert.alert('Signing failed', error instanceof Error ? error.message : 'Failed to sign');
       return null;
@@ -87,7 +90,8 @@ export function walletSigner(latest: Latest<WalletNow>) {
     const signed = await signTransaction(base64Tx);
     if (signed === null) return null;
     try {
-      return await getConnection().sendRawTransaction(Buffer.from(signed, 'base64'), {
+      const connection = await getConnection();
+      return await connection.sendRawTransaction(Buffer.from(signed, 'base64'), {
         skipPreflight: false,
         preflightCommitment: 'confirmed',
       });

@@ -1,5 +1,7 @@
-import { Keypair } from '@solana/web3.js';
+import type { Keypair } from '@solana/web3.js';
 import { Buffer } from 'buffer';
+
+import { loadSolana } from '@/shared/solana';
 
 import { authError } from '../auth-error';
 import {
@@ -278,6 +280,7 @@ export class LocalAuthClient {
   private async loadKey(userId: string, address?: string): Promise<Keypair | null> {
     const saved = await this.options.keyStore.get(walletKeyName(userId));
     if (!saved) return null;
+    const { Keypair } = await loadSolana();
     try {
       const key = Keypair.fromSecretKey(Uint8Array.from(Buffer.from(saved, 'base64')));
       return !address || key.publicKey.toBase58() === address ? key : null;
@@ -298,7 +301,7 @@ export class LocalAuthClient {
       changed: () => this.notify(),
       makeWallet: async (user) => {
         // a key already on this device for this user is used again (it may never have been registered)
-        const key = (await this.loadKey(user.id)) ?? Keypair.generate();
+        const key = (await this.loadKey(user.id)) ?? (await loadSolana()).Keypair.generate();
         await this.options.keyStore.set(walletKeyName(user.id), Buffer.from(key.secretKey).toString('base64'));
         const address = key.publicKey.toBase58();
         const token = await this.getAccessToken();

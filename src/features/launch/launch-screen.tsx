@@ -3,10 +3,10 @@ import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markLaunchReadsStale } from '@/api-client/stale-reads';
+import { KeyboardAvoidingView } from '@/shared/keyboard';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { useColors } from '@/theme';

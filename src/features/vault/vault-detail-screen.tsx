@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetMyProfile, useGetPublicEscrow, type EscrowDetail } from '@/api-client';
 import { settings } from '@/settings';
 import { ageLabel, fmtDate, keywordsText, mcapText, plainDecimal, shortenMiddle } from '@/shared/format';
 import { goBackOrHome } from '@/shared/go-back';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/keyboard';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
 import { vaultStatusDetail } from '@/shared/vault-status/details';

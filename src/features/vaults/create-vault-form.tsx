@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAwareScrollView } from '@/shared/keyboard';
 import { useColors } from '@/theme';
 import { Button, Card, IconButton, Text, TextField, textStyles } from '@/ui';
 

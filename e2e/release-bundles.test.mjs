@@ -1,0 +1,91 @@
+// Release-shaped exports (dist/web, dist/android, dist/ios: built without EXPO_PUBLIC_LOCAL_AUTH)
+// carry none of the local sign-in stand-in, which only local runs and the local roads build in,
+// and the web build's first load leaves out what only phones or later taps need.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { ROOT } from './config.mjs';
+
+// Texts that only the stand-in's code holds: its start-up refusal and its storage keys.
+const MARKERS = ['Local sign-in is for development only', 'quom-local.session', 'QUOM local wallet'];
+const STAND_IN = ['src/auth/local/local-client.ts', 'src/auth/local/wallet-proof.ts', 'src/auth/local-adapter.tsx'];
+
+const EXPORTS = [
+  { dir: 'dist/web', required: true },
+  { dir: 'dist/android', required: false },
+  { dir: 'dist/ios', required: false },
+];
+
+function bundleFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => /\.(js|hbc)$/.test(file))
+    .map((file) => path.join(dir, file));
+}
+
+test('the markers are still the stand-in’s own texts', () => {
+  const source = STAND_IN.map((file) => fs.readFileSync(path.join(ROOT, file), 'utf8')).join('\n');
+  for (const marker of MARKERS) assert.ok(source.includes(marker), `${marker} is not in the stand-in any more`);
+});
+
+for (const { dir, required } of EXPORTS) {
+  const full = path.join(ROOT, dir);
+  const present = fs.existsSync(full);
+  test(`${dir} carries none of the local sign-in`, { skip: !present && !required && `${dir} not exported` }, () => {
+    const files = bundleFiles(full);
+    assert.ok(files.length > 0, `no bundle in ${dir}`);
+    for (const file of files) {
+      const bytes = fs.readFileSync(file);
+      for (const marker of MARKERS) assert.equal(bytes.includes(marker), false, `${marker} found in ${file}`);
+    }
+  });
+}
+
+// Libraries the web build's first load leaves out, each known by a text of its own code:
+// Reanimated (only phones' keyboard handling needs it) and web3.js (fetched on first use).
+const LEFT_OUT_AT_START = [
+  {
+    library: 'Reanimated',
+    source: 'node_modules/react-native-reanimated/lib/module/common/errors.js',
+    marker: '[Reanimated]',
+    split: false,
+  },
+  {
+    library: 'web3.js',
+    source: 'node_modules/@solana/web3.js/lib/index.browser.esm.js',
+    marker: 'failed to get balance',
+    split: true,
+  },
+];
+
+/** The scripts the web build's home page loads itself. */
+function startScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
+}
+
+describe('the web build’s first load', () => {
+  const dir = path.join(ROOT, 'dist/web');
+  for (const { library, source, marker, split } of LEFT_OUT_AT_START) {
+    test(`leaves out ${library}${split ? ', which comes in a file of its own' : ''}`, () => {
+      assert.ok(
+        fs.readFileSync(path.join(ROOT, source), 'utf8').includes(marker),
+        `${marker} is not in ${source} any more`,
+      );
+      const atStart = startScripts(dir);
+      assert.ok(atStart.length > 0, 'the home page loads no script');
+      for (const file of atStart) assert.equal(fs.readFileSync(file).includes(marker), false, `${library} in ${file}`);
+      const elsewhere = bundleFiles(dir).filter(
+        (file) => !atStart.includes(file) && fs.readFileSync(file).includes(marker),
+      );
+      assert.equal(
+        elsewhere.length > 0,
+        split,
+        split ? `no file of its own for ${library}` : `${library} in ${elsewhere}`,
+      );
+    });
+  }
+});
