@@ -87,4 +87,17 @@ describe('the local sign-in on a phone', () => {
     expect(user.linked_accounts).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'google_oauth' })]));
     expect(client.getState().oauthLogin.status).toBe('done');
   });
+
+  it('links X to a signed-in user: the token post carries the bearer token the phone holds', async () => {
+    const client = phoneClient('quom://', 'phone_linker');
+    await client.start();
+    await client.sendCode('linker@example.test');
+    await client.loginWithCode(await latestCode('linker@example.test'));
+
+    const user = await client.oauthLink();
+    expect(user.linked_accounts).toEqual(
+      expect.arrayContaining([expect.objectContaining({ type: 'twitter_oauth', username: 'phone_linker' })]),
+    );
+    expect(client.getState()).toMatchObject({ user: { id: user.id }, oauthLink: { status: 'done' } });
+  });
 });
