@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { startBackend } from './backend/server';
 import { startChainServer } from './chain/rpc-server';
-import { numberArg, readOptions, stopOnSignals } from './shared/cli';
+import { adminWalletArg, numberArg, readOptions, stopOnSignals } from './shared/cli';
 import { urlHost } from './shared/http';
 import { REPO_ROOT } from './shared/spawn';
 
@@ -57,7 +57,7 @@ async function main() {
     dataDir,
     chainUrl: `http://127.0.0.1:${chain.port}`,
     publicRpcUrl: chain.url,
-    adminWallet: args['admin-wallet'] ?? process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? '',
+    adminWallet: adminWalletArg(args),
     adminEmail: args['admin-email'],
     accessTokenTtlSeconds: numberArg(args['access-ttl'], 900),
     faucetLamports: Math.round(faucetSol * 1e9),

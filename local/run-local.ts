@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { StackInfo } from './main';
-import { numberArg, readOptions } from './shared/cli';
+import { adminWalletArg, numberArg, readOptions } from './shared/cli';
 import { REPO_ROOT, spawnService } from './shared/spawn';
 
 function lanAddress(): string | undefined {
@@ -44,7 +44,7 @@ async function main() {
   const backendPort = numberArg(args['backend-port'], 8787);
   const webPort = numberArg(args['web-port'], 8081);
   const adminEmail = args['admin-email'];
-  const adminWallet = args['admin-wallet'] ?? (adminEmail ? '' : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? ''));
+  const adminWallet = adminWalletArg(args);
   const dataDir = path.resolve(args['data-dir']);
 
   const stackArgs = ['--data-dir', dataDir, '--chain-port', String(chainPort), '--backend-port', String(backendPort)];
