@@ -18,8 +18,11 @@ export function numberArg(value: string | undefined, fallback: number): number {
  * The administrator's wallet: one named with --admin-wallet; else none when --admin-email names
  * the administrator (the backend takes that user's wallet); else EXPO_PUBLIC_VAULT_ADMIN_WALLET.
  */
-export function adminWalletArg(args: { 'admin-wallet'?: string; 'admin-email'?: string }): string {
-  return args['admin-wallet'] ?? (args['admin-email'] ? '' : (process.env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? ''));
+export function adminWalletArg(
+  args: { 'admin-wallet'?: string; 'admin-email'?: string },
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  return args['admin-wallet'] ?? (args['admin-email'] ? '' : (env.EXPO_PUBLIC_VAULT_ADMIN_WALLET ?? ''));
 }
 
 /**
