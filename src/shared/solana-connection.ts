@@ -1,5 +1,7 @@
 import type { Connection } from '@solana/web3.js';
 
+import { settings } from '@/settings';
+
 import { loadSolana } from './solana';
 
 /**
@@ -15,4 +17,11 @@ export async function openConnection(endpoint: string): Promise<Connection> {
     disableRetryOnRateLimit: true,
     fetch: (input, init) => fetch(input, init),
   });
+}
+
+/** The balance of `address` in lamports, read from the app's RPC endpoint. */
+export async function readLamports(address: string): Promise<number> {
+  const { PublicKey } = await loadSolana();
+  const connection = await openConnection(settings.solanaRpcUrl);
+  return connection.getBalance(new PublicKey(address));
 }

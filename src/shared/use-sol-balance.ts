@@ -1,17 +1,13 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { settings } from '@/settings';
-
 import { loadSolana } from './solana';
-import { openConnection } from './solana-connection';
+import { readLamports } from './solana-connection';
 
 const REFRESH_MS = 30_000;
 
 async function readSolBalance(address: string): Promise<number> {
-  const { LAMPORTS_PER_SOL, PublicKey } = await loadSolana();
-  const connection = await openConnection(settings.solanaRpcUrl);
-  const lamports = await connection.getBalance(new PublicKey(address));
+  const [{ LAMPORTS_PER_SOL }, lamports] = await Promise.all([loadSolana(), readLamports(address)]);
   return lamports / LAMPORTS_PER_SOL;
 }
 

@@ -16,11 +16,14 @@ export interface WalletNow {
 
 export type Latest<T> = { readonly current: T };
 
-let sharedConnection: Connection | null = null;
+let sharedConnection: Promise<Connection> | undefined;
 
-/** The one connection to the public RPC endpoint, made on first use. */
-export async function getConnection(): Promise<Connection> {
-  sharedConnection ??= await openConnection(settings.solanaRpcUrl);
+/** The one connection to the public RPC endpoint, made on first use (also by two first callers at once). */
+export function getConnection(): Promise<Connection> {
+  sharedConnection ??= openConnection(settings.solanaRpcUrl).catch((error: unknown) => {
+    sharedConnection = undefined;
+    throw error;
+  });
   return sharedConnection;
 }
 

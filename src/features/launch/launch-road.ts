@@ -6,8 +6,7 @@ import { settings } from '@/settings';
 import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
 import { readLaunchPrepareReply, readLaunchSubmitReply } from '@/shared/records/read-records';
-import { loadSolana } from '@/shared/solana';
-import { openConnection } from '@/shared/solana-connection';
+import { readLamports } from '@/shared/solana-connection';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -93,14 +92,8 @@ export function insufficientSolMessage(balanceLamports: number, required: number
 }
 
 /** The wallet's balance in lamports, or null when it cannot be read for any reason. */
-export async function readBalanceLamports(address: string): Promise<number | null> {
-  try {
-    const { PublicKey } = await loadSolana();
-    const connection = await openConnection(settings.solanaRpcUrl);
-    return await connection.getBalance(new PublicKey(address));
-  } catch {
-    return null;
-  }
+export function readBalanceLamports(address: string): Promise<number | null> {
+  return readLamports(address).catch(() => null);
 }
 
 /**
