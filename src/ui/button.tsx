@@ -47,8 +47,8 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   style?: StyleProp<ViewStyle>;
 }
 
-export const BUSY_OPACITY = 0.6;
-export const FADED_OPACITY = 0.5;
+const BUSY_OPACITY = 0.6;
+const FADED_OPACITY = 0.5;
 // The one press look the app gives its buttons: a little fainter and smaller while held.
 const PRESSED_OPACITY = 0.9;
 

@@ -5,5 +5,5 @@ export { BackTitleBar, IconButton, type IconButtonProps } from './icon-button';
 export { NotFoundState, type NotFoundStateProps } from './not-found-state';
 export { Text } from './text';
 export { TextField, type TextFieldProps } from './text-field';
-export { TokenImage, tokenImageSource, type TokenImageProps } from './token-image';
-export { fonts, interFace, interText, textStyles } from './typography';
+export { TokenImage, type TokenImageProps } from './token-image';
+export { fonts, interText, textStyles } from './typography';

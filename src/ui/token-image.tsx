@@ -22,7 +22,7 @@ export interface TokenImageProps {
 }
 
 /** The address a token image is loaded from: the proxied one, else the address itself. */
-export const tokenImageSource = (url: string): string => proxyTokenImage(url) ?? url;
+const tokenImageSource = (url: string): string => proxyTokenImage(url) ?? url;
 
 /** A token's image, cropped to fill its square or circle. */
 export function TokenImage({

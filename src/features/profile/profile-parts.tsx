@@ -12,7 +12,7 @@ import type { ThemeColors } from '@/theme';
 import { Card, Text, textStyles } from '@/ui';
 
 /** The profile's short address: first 6, "…", last 4. */
-export const truncate = (text: string): string => shortenMiddle(text, 6, 4);
+export const shortProfileAddress = (text: string): string => shortenMiddle(text, 6, 4);
 
 export interface LegalPage {
   label: string;

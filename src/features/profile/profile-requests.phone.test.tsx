@@ -40,10 +40,7 @@ it('the profile update goes out as JSON with the bearer token and the picked ava
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const { result } = renderHook(
-    () => useProfileEditing({ address: WALLET, profile: undefined, refetchProfile: () => undefined }),
-    { wrapper },
-  );
+  const { result } = renderHook(() => useProfileEditing({ address: WALLET, profile: undefined }), { wrapper });
   act(() => {
     result.current.startEditing();
     result.current.setUsername('  zed ');

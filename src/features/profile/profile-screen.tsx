@@ -19,7 +19,7 @@ import { Button, Text, textStyles } from '@/ui';
 import { useWallet } from '@/wallet';
 
 import { ProfileCard, ProfileTitleRow } from './profile-card';
-import { involvementsOf, LegalSection, truncate } from './profile-parts';
+import { involvementsOf, LegalSection, shortProfileAddress } from './profile-parts';
 import { InvolvementsSection, LaunchesSection, StatsRow, XCard } from './profile-sections';
 import { useProfileEditing } from './use-profile-editing';
 import { useXLink } from './use-x-link';
@@ -54,9 +54,14 @@ export function ProfileScreen() {
 
   // Read once per reply: the editor refills its fields when this record changes.
   const profile = useMemo(() => readUserProfile(profileQuery.data), [profileQuery.data]);
-  const refetchProfile = profileQuery.refetch;
-  const editor = useProfileEditing({ address, profile, refetchProfile });
-  const xLink = useXLink({ address, refetchProfile });
+  const editor = useProfileEditing({ address, profile });
+  const xLink = useXLink({ address });
+  // Also read once per reply, not on every keystroke of the editor.
+  const launches = useMemo(() => readLaunchSummaries(launchedQuery.data), [launchedQuery.data]);
+  const involvements = useMemo(
+    () => involvementsOf(mineQuery.data, incomingQuery.data, acceptedQuery.data),
+    [mineQuery.data, incomingQuery.data, acceptedQuery.data],
+  );
 
   const [involvementsOpen, setInvolvementsOpen] = useState(false);
   const [launchesOpen, setLaunchesOpen] = useState(false);
@@ -103,9 +108,7 @@ export function ProfileScreen() {
   }
 
   // Reached only with an address.
-  const shortAddress = truncate(address ?? '');
-  const launches = readLaunchSummaries(launchedQuery.data);
-  const involvements = involvementsOf(mineQuery.data, incomingQuery.data, acceptedQuery.data);
+  const shortAddress = shortProfileAddress(address ?? '');
   const toggleLaunches = () => setLaunchesOpen((open) => !open);
 
   return (

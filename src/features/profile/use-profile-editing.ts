@@ -44,10 +44,9 @@ const UPDATE_OPTIONS = { request: { responseType: 'text' } } as const;
 export interface ProfileEditingOptions {
   address: string | null;
   profile: UserProfile | undefined;
-  refetchProfile: () => unknown;
 }
 
-export function useProfileEditing({ address, profile, refetchProfile }: ProfileEditingOptions) {
+export function useProfileEditing({ address, profile }: ProfileEditingOptions) {
   const [editing, setEditing] = useState(false);
   const [username, setUsername] = useState('');
   const [bio, setBio] = useState('');
@@ -104,7 +103,7 @@ export function useProfileEditing({ address, profile, refetchProfile }: ProfileE
         await update.mutateAsync({ data: buildUpdateProfileRequest(address, username, bio, avatar) });
         void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
         setEditing(false);
-        void Promise.resolve(refetchProfile()).catch(() => undefined);
+        // Refetches the profile on screen, and any other copy when next shown.
         void markProfileReadsStale(queryClient);
       } catch (error) {
         Alert.alert('Error', errorMessage(error) ?? 'Failed to update profile');

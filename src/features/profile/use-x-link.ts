@@ -32,11 +32,10 @@ export async function sendXLinkSync(
 
 export interface XLinkOptions {
   address: string | null;
-  refetchProfile: () => unknown;
 }
 
 /** X linking through the sign-in service, then the backend sync, then a fresh profile. */
-export function useXLink({ address, refetchProfile }: XLinkOptions) {
+export function useXLink({ address }: XLinkOptions) {
   const adapter = useAuthAdapter();
   const { getAccessToken } = adapter.useSession();
   const queryClient = useQueryClient();
@@ -54,7 +53,7 @@ export function useXLink({ address, refetchProfile }: XLinkOptions) {
           : 'Privy linked but server sync failed. Try again later.',
       );
     }
-    void Promise.resolve(refetchProfile()).catch(() => undefined);
+    // Refetches the profile on screen, and any other copy when next shown.
     void markProfileReadsStale(queryClient);
   };
 

@@ -10,23 +10,18 @@ import { ageLabel, formatMcap, formatPrice, localeNumber, toFixedDecimals, trunc
 import { goBackOrHome } from '@/shared/go-back';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readCoinDetail } from '@/shared/records/read-records';
+import { routeParam } from '@/shared/route-param';
 import { type ThemeColors, useColors } from '@/theme';
 import { BackTitleBar, Card, DetailRow, NotFoundState, Text, TokenImage } from '@/ui';
 
 import { MarketGrid, Section } from './token-rows';
 import { FeeConfiguration, present, SocialLinks, TokenVaults, TradeButtons } from './token-sections';
 
-/** The route's mint as one text (the first of repeated parameters), empty when absent. */
-function routeMint(param: string | string[] | undefined): string {
-  if (Array.isArray(param)) return param[0] ?? '';
-  return param ?? '';
-}
-
 export function TokenDetailScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const mint = routeMint(useLocalSearchParams<{ mint?: string | string[] }>().mint);
+  const mint = routeParam(useLocalSearchParams<{ mint?: string | string[] }>().mint);
   const read = useGetCoin(mint);
   const coin = useMemo(() => readCoinDetail(read.data), [read.data]);
 

@@ -11,6 +11,7 @@ import { goBackOrHome } from '@/shared/go-back';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/keyboard';
 import { openExternalUrl } from '@/shared/open-external-url';
 import { readEscrowDetail, readUserProfile } from '@/shared/records/read-records';
+import { routeParam } from '@/shared/route-param';
 import { vaultStatusDetail } from '@/shared/vault-status/details';
 import { type ThemeColors, useColors } from '@/theme';
 import { BackTitleBar, Button, NotFoundState, Text, TextField, textStyles } from '@/ui';
@@ -37,8 +38,7 @@ const SIGNATURES: { label: string; field: keyof EscrowDetail; icon: FeatherName 
 ];
 
 export function VaultDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const router = useRouter();

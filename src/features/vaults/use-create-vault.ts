@@ -13,16 +13,13 @@ import { buildCreateEscrowRequest, defaultDeadline, hasBlankField, type CreateVa
 
 const EMPTY_TEXTS: CreateVaultTexts = { mint: '', handle: '', reward: '', requirements: '' };
 
-export interface CreateVaultInputs extends Pick<WalletContextValue, 'address' | 'connect' | 'signTransaction'> {
-  /** Refetches My Campaigns after a vault was created. */
-  refetchMine: () => unknown;
-}
+export type CreateVaultInputs = Pick<WalletContextValue, 'address' | 'connect' | 'signTransaction'>;
 
 /**
  * The create form's state and its creation: the vault's record first, then the create step.
  * It lives with the screen, so the deadline it starts from is the screen's, not the form's.
  */
-export function useCreateVault({ address, connect, signTransaction, refetchMine }: CreateVaultInputs) {
+export function useCreateVault({ address, connect, signTransaction }: CreateVaultInputs) {
   const queryClient = useQueryClient();
   const createEscrow = useCreateQuomEscrow();
   const [open, setOpen] = useState(false);
@@ -74,7 +71,7 @@ export function useCreateVault({ address, connect, signTransaction, refetchMine 
       await recordVaultTransaction('create', created.id, signature);
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
       closeAndReset();
-      void refetchMine();
+      // Refetches My Campaigns on screen, and every other list of vaults when next shown.
       void markVaultReadsStale(queryClient, { id: created.id, tokenMint: request.tokenMint });
     } catch (error) {
       Alert.alert('Error', friendlyTxError(error));

@@ -47,7 +47,7 @@ export function VaultsScreen() {
     () => [...readEscrowSummaries(incoming.data), ...readEscrowSummaries(accepted.data)],
     [incoming.data, accepted.data],
   );
-  const form = useCreateVault({ address, connect, signTransaction, refetchMine: myEscrows.refetch });
+  const form = useCreateVault({ address, connect, signTransaction });
 
   if (form.open) return <CreateVaultForm form={form} />;
 

@@ -25,13 +25,13 @@ import { compactDecimal } from '@/shared/format';
 type Fields = Record<string, unknown>;
 
 /** A JSON object: not null, not a list. */
-export function asObject(value: unknown): Fields | undefined {
+function asObject(value: unknown): Fields | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
 }
 
-export const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-export const finite = (value: unknown): number | undefined =>
+const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 const identifier = (value: unknown): Identifier | undefined => text(value) ?? finite(value);

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EscrowSummary } from '@/api-client';
 import type { ThemeColors } from '@/theme';
+import { fonts, Text } from '@/ui';
 
 import { ownEntry } from '../own-entry';
 import { VAULT_STATUS_COLORS } from './colors';
@@ -49,5 +50,5 @@ export function VaultStatusBadge({ status, colors, testID }: { status: string; c
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-end' },
-  label: { fontSize: 11, fontFamily: 'Inter_600SemiBold' },
+  label: { fontSize: 11, fontFamily: fonts.semibold },
 });
