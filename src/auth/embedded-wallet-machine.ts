@@ -6,7 +6,7 @@ import { errorText } from '@/shared/error-message';
 import { loadSolana } from '@/shared/solana';
 
 import { authError } from './auth-error';
-import { isEmbeddedSolanaAccount } from './linked-accounts';
+import { embeddedSolanaAccounts } from './linked-accounts';
 import type {
   AuthUser,
   EmbeddedSolanaWallet,
@@ -66,7 +66,7 @@ interface MachineState {
 }
 
 export const embeddedWalletAddresses = (user: AuthUser | null): string[] =>
-  (user?.linked_accounts ?? []).filter(isEmbeddedSolanaAccount).map((account) => String(account.address));
+  embeddedSolanaAccounts(user).map((account) => String(account.address));
 
 /** Adds the key's signature at its place among the transaction's signers. */
 async function signWith(tx: SolanaTransaction, key: Keypair): Promise<SolanaTransaction> {

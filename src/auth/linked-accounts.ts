@@ -1,4 +1,4 @@
-import type { LinkedAccount } from './types';
+import type { AuthUser, LinkedAccount } from './types';
 
 /** Whether a linked account is the service's embedded Solana wallet. */
 export const isEmbeddedSolanaAccount = (account: LinkedAccount) =>
@@ -6,3 +6,10 @@ export const isEmbeddedSolanaAccount = (account: LinkedAccount) =>
   account.wallet_client_type === 'privy' &&
   account.connector_type === 'embedded' &&
   account.chain_type === 'solana';
+
+/** The user's embedded Solana wallets held by the service, in linked-account order. */
+export function embeddedSolanaAccounts(user: AuthUser | null | undefined): LinkedAccount[] {
+  const accounts = user?.linked_accounts;
+  if (!Array.isArray(accounts)) return [];
+  return accounts.filter(isEmbeddedSolanaAccount);
+}

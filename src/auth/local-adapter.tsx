@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { settings } from '@/settings';
 import { useLatest } from '@/shared/use-latest';
 
+import { reportingFailure } from './auth-error';
 import { keyStore } from './local/key-store';
 import { assertLocalAuthAllowed, LocalAuthClient } from './local/local-client';
 import type { AuthAdapter, AuthError, AuthSession, AuthUser, EmbeddedSolanaWalletState } from './types';
@@ -14,19 +15,6 @@ const isSignInPopup = () =>
   Platform.OS === 'web' && typeof window !== 'undefined' && !!window.opener && window.opener !== window;
 
 type Callbacks = { onSuccess?: (user: AuthUser) => void; onError?: (error: AuthError) => void };
-
-/** Runs a sign-in step; a failure goes to the latest onError, then on to the caller. */
-async function reportingFailure<T>(
-  latest: { readonly current: { onError?: (error: AuthError) => void } },
-  step: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    latest.current.onError?.(error as AuthError);
-    throw error;
-  }
-}
 
 /**
  * The sign-in adapter for local runs against the stand-in backend (local/): never in a

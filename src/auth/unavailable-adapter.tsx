@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { useLatest } from '@/shared/use-latest';
 
+import { authError, reportingFailure } from './auth-error';
 import type {
   AuthAdapter,
   AuthError,
@@ -30,15 +31,8 @@ const wallet: EmbeddedSolanaWalletState = Object.freeze({ status: 'disconnected'
  * and the sign-in sheet alert from there), then to the awaiting caller.
  */
 function useFailing(onError: ((error: AuthError) => void) | undefined) {
-  const latest = useLatest(onError);
-  return useMemo(
-    () => () => {
-      const error: AuthError = new Error(UNAVAILABLE);
-      latest.current?.(error);
-      return Promise.reject(error);
-    },
-    [latest],
-  );
+  const latest = useLatest({ onError });
+  return useMemo(() => () => reportingFailure(latest, () => Promise.reject(authError(UNAVAILABLE))), [latest]);
 }
 
 /** A ready client with nobody signed in, whose sign-in always fails. */

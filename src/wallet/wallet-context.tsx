@@ -2,8 +2,8 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { Alert } from 'react-native';
 
 import { useAuthAdapter } from '@/auth/auth-context';
-import { isEmbeddedSolanaAccount } from '@/auth/linked-accounts';
-import type { AuthError, AuthUser, LinkedAccount, OAuthProviderName } from '@/auth/types';
+import { embeddedSolanaAccounts } from '@/auth/linked-accounts';
+import type { AuthError, OAuthProviderName } from '@/auth/types';
 import { errorText } from '@/shared/error-message';
 import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { useLatest } from '@/shared/use-latest';
@@ -36,11 +36,7 @@ const EXPO_GO_CANCEL_TEXT =
   'The browser closed before returning to the app. If you finished signing in, wait a moment and reload — your session may have saved. Otherwise, tap Connect and try again.';
 
 /** The user's embedded Solana wallets held by the service, in linked-account order. */
-export function getExistingSolanaEmbeddedWallets(user: AuthUser | null | undefined): LinkedAccount[] {
-  const accounts = user?.linked_accounts;
-  if (!Array.isArray(accounts)) return [];
-  return accounts.filter(isEmbeddedSolanaAccount);
-}
+export const getExistingSolanaEmbeddedWallets = embeddedSolanaAccounts;
 
 function handleOAuthError(error: unknown) {
   const text = errorText(error);
