@@ -10,7 +10,12 @@ import { ROOT } from './config.mjs';
 
 // Texts that only the stand-in's code holds: its start-up refusal and its storage keys.
 const MARKERS = ['Local sign-in is for development only', 'quom-local.session', 'QUOM local wallet'];
-const STAND_IN = ['src/auth/local/local-client.ts', 'src/auth/local/wallet-proof.ts', 'src/auth/local-adapter.tsx'];
+const STAND_IN = [
+  'src/auth/local/local-client.ts',
+  'src/auth/local/storage-keys.ts',
+  'src/auth/local/wallet-proof.ts',
+  'src/auth/local-adapter.tsx',
+];
 
 const EXPORTS = [
   { dir: 'dist/web', required: true },

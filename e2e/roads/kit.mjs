@@ -9,6 +9,7 @@ import { Keypair, VersionedTransaction } from '@solana/web3.js';
 
 import { userIdFor } from '../../local/backend/auth.ts';
 import { startTestStack } from '../../local/shared/test-stack.ts';
+import { walletKeyName } from '../../src/auth/local/storage-keys.ts';
 import { signWalletProof } from '../../src/auth/local/wallet-proof.ts';
 import { launchBrowser } from '../browser.mjs';
 import { ARTIFACTS, HOST, ROOT } from '../config.mjs';
@@ -74,7 +75,7 @@ export async function latestCode(email) {
 }
 
 /** Where the local sign-in keeps a user's wallet key in the page's storage. */
-export const walletStorageKey = (userId) => `quom-local.wallet.${userId}`;
+export const walletStorageKey = walletKeyName;
 
 /** The wallet key the page holds for this e-mail's user, base64; null before one was made. */
 const storedKey = (page, email) =>

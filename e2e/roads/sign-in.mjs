@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { userIdFor } from '../../local/backend/auth.ts';
+import { SESSION_KEY } from '../../src/auth/local/storage-keys.ts';
 import { getJson, rpc } from '../local-stack.mjs';
 import { newUser, server, shoot, signInAtHome, stack, walletStorageKey } from './kit.mjs';
 
@@ -60,7 +61,7 @@ export function homeAndSignInRoads() {
 
     // the chain holds the faucet's SOL for the device-made wallet; the backend lists it as the user's
     assert.equal((await rpc(stack.chainUrl, 'getBalance', [address])).value, 5_000_000_000);
-    const refreshToken = await page.evaluate(() => window.localStorage.getItem('quom-local.session'));
+    const refreshToken = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
     const { body: session } = await getJson(`${stack.backendUrl}/local/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

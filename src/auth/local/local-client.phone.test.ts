@@ -2,7 +2,8 @@ import { secureStoreItems } from '@/test-utils/phone-runtime/secure-store';
 
 import { startTestStack, type TestStack } from '../../../local/shared/test-stack';
 import { keyStore } from './key-store';
-import { LocalAuthClient, walletKeyName } from './local-client';
+import { LocalAuthClient } from './local-client';
+import { SESSION_KEY, walletKeyName } from './storage-keys';
 
 jest.setTimeout(60_000);
 
@@ -63,7 +64,7 @@ describe('the local sign-in on a phone', () => {
     // The user id holds ":", which secure storage refuses in a key.
     expect(walletKeyName(user.id)).toContain(':');
     expect([...secureStoreItems.keys()].sort()).toEqual(
-      ['quom-local.session', walletKeyName(user.id).replace(/:/g, '_')].sort(),
+      [SESSION_KEY, walletKeyName(user.id).replace(/:/g, '_')].sort(),
     );
 
     // The app starts again on the same phone: the session and the wallet come back.
@@ -74,7 +75,7 @@ describe('the local sign-in on a phone', () => {
     expect(again.walletState()).toMatchObject({ status: 'connected', address });
 
     await again.logout();
-    expect(secureStoreItems.has('quom-local.session')).toBe(false);
+    expect(secureStoreItems.has(SESSION_KEY)).toBe(false);
   });
 
   it.each([

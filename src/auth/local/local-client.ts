@@ -12,6 +12,7 @@ import {
 } from '../embedded-wallet-machine';
 import type { AuthUser, EmbeddedSolanaWalletState, OAuthFlowState, OAuthProviderName } from '../types';
 import { isLoopbackHost } from '../../shared/loopback-host';
+import { SESSION_KEY, walletKeyName } from './storage-keys';
 import { signWalletProof } from './wallet-proof';
 
 export interface KeyStore {
@@ -43,9 +44,6 @@ interface SessionReply {
   refreshToken: string;
   user: AuthUser;
 }
-
-const SESSION_KEY = 'quom-local.session';
-export const walletKeyName = (userId: string) => `quom-local.wallet.${userId}`;
 
 /** A failure reply of the sign-in service, as opposed to a request that never got one. */
 class ServiceRefusal extends Error {}
