@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { press } from '@/test-utils/taps';
 import { createTestQueryClient, testSafeAreaMetrics } from '@/test-utils/render';
 import { useWallet, WalletProvider } from '@/wallet';
 
@@ -40,8 +41,6 @@ async function openSheet() {
   );
   fireEvent.press(screen.getByTestId('open-sheet'));
 }
-
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
 // The build without a sign-in service refuses every sign-in the way the service reports a
 // failure, so the sheet and the wallet context tell the user as they would of any other.

@@ -6,6 +6,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LaunchScreen } from '@/features/launch/launch-screen';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { renderWithProviders } from '@/test-utils/render';
+import { press } from '@/test-utils/taps';
+
+export { press };
 
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9, 8, 7, 0xff, 0xd9]);
 /** What a pick yields: the saved 500 × 500 JPEG. */
@@ -20,11 +23,6 @@ export async function renderLaunch(auth = new FakeAuth()) {
   return view;
 }
 
-export const press = async (testID: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-};
 export const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 export async function fillDetails(name = 'Quom Token', ticker = 'quom') {

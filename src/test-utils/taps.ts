@@ -1,5 +1,11 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+/** One press of the element with this test id, with what it sets off settled. */
+export const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
 
 /**
  * Two presses with no render between them, as a quick double tap lands: the second finds

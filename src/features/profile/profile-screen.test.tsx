@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, Linking, ScrollView, Text } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
   getGetMyProfileQueryKey,
   type UserProfile,
 } from '@/api-client';
+import { press } from '@/test-utils/taps';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import {
   held,
@@ -30,8 +31,6 @@ const stage = stageProfile();
 const { primary } = ThemePalettes.light;
 
 const short = (address: string) => `${address.slice(0, 6)}…${address.slice(-4)}`;
-const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
-
 const avatarUri = () => {
   const image = within(screen.getByTestId('btn-avatar')).UNSAFE_queryByType(Image);
   return image ? (image.props.source as { uri: string }).uri : null;

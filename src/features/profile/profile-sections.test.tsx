@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import { press } from '@/test-utils/taps';
 import { held, mountProfile, ok, PROFILE_READS, showProfile, stageProfile } from '@/test-utils/profile-stage';
 import { escrowSummary, launchSummary, SAMPLE_MINT as MINT } from '@/test-utils/records';
 import { viewAround } from '@/test-utils/text';
@@ -14,7 +15,6 @@ jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').wr
 const stage = stageProfile();
 const { primary, mutedForeground } = ThemePalettes.light;
 
-const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 const statNumber = (testID: string) => within(screen.getByTestId(testID));
 
 describe('vault involvements', () => {
