@@ -20,8 +20,6 @@ export interface TestStackOptions {
 }
 
 export interface TestStack extends StackInfo {
-  /** Everything the stack wrote to stderr, for failure messages. */
-  errors(): string;
   /** Stops the processes and starts them again on the same data, on new ports. */
   restart(): Promise<TestStack>;
   /** Stops the processes and deletes the data. */
@@ -44,7 +42,6 @@ async function startOn(dataDir: string, options: TestStackOptions): Promise<Test
     const service = await spawnService<StackInfo>('local/main.ts', args, { timeoutMs });
     return {
       ...service.info,
-      errors: service.stderr,
       async restart() {
         await service.stop();
         return startOn(dataDir, options);

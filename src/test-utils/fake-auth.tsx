@@ -483,7 +483,3 @@ function useExternalStore<T>(subscribe: (listener: () => void) => () => void, se
 function sameKey(a: unknown[], b: unknown[]) {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
-
-export function createFakeAuth(options?: ConstructorParameters<typeof FakeAuth>[0]) {
-  return new FakeAuth(options);
-}
