@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthAdapter } from '@/auth/auth-context';
 import type { OAuthProviderName } from '@/auth/types';
 import { KeyboardAvoidingView, KeyboardProvider } from '@/shared/keyboard';
+import { errorMessage } from '@/shared/error-message';
 import { runsInExpoGo } from '@/shared/runs-in-expo-go';
 import { useLatest } from '@/shared/use-latest';
 import { useTapGuard } from '@/shared/use-tap-guard';
@@ -117,7 +118,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         await sendCode({ email: address });
         setStep('code');
       } catch (error) {
-        Alert.alert('Could not send code', error instanceof Error ? error.message : 'Please try again.');
+        Alert.alert('Could not send code', errorMessage(error) ?? 'Please try again.');
       }
       setBusy(null);
     });
@@ -134,7 +135,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       try {
         await loginWithCode({ code: trimmed });
       } catch (error) {
-        Alert.alert('Incorrect code', error instanceof Error ? error.message : 'Please check the code and try again.');
+        Alert.alert('Incorrect code', errorMessage(error) ?? 'Please check the code and try again.');
         setBusy(null);
       }
     });

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import type { AuthUser, EmbeddedSolanaWalletState, SolanaWalletProvider } from '@/auth/types';
 import { settings } from '@/settings';
+import { errorMessage } from '@/shared/error-message';
 import { loadSolana } from '@/shared/solana';
 import { openConnection } from '@/shared/solana-connection';
 
@@ -78,7 +79,7 @@ export function walletSigner(latest: Latest<WalletNow>) {
       const { signedTransaction } = await provider.request({ method: 'signTransaction', params: { transaction } });
       return await serializeSigned(signedTransaction);
     } catch (error) {
-      Alert.alert('Signing failed', error instanceof Error ? error.message : 'Failed to sign');
+      Alert.alert('Signing failed', errorMessage(error) ?? 'Failed to sign');
       return null;
     }
   };
@@ -99,7 +100,7 @@ export function walletSigner(latest: Latest<WalletNow>) {
         preflightCommitment: 'confirmed',
       });
     } catch (error) {
-      Alert.alert('Broadcast failed', error instanceof Error ? error.message : 'Failed to send transaction to network');
+      Alert.alert('Broadcast failed', errorMessage(error) ?? 'Failed to send transaction to network');
       return null;
     }
   };
@@ -117,7 +118,7 @@ export function walletSigner(latest: Latest<WalletNow>) {
       });
       return Buffer.from(signature, 'base64').toString('hex');
     } catch (error) {
-      Alert.alert('Signing failed', error instanceof Error ? error.message : 'Failed to sign message');
+      Alert.alert('Signing failed', errorMessage(error) ?? 'Failed to sign message');
       return null;
     }
   };
