@@ -1,26 +1,19 @@
-// The app's two palettes, read from src/theme/palettes.ts, and what a page draws in them.
+// The app's two palettes, from src/theme/palettes.ts itself, and what a page draws in them.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { ROOT } from './config.mjs';
+import { ThemePalettes } from '../src/theme/palettes.ts';
 
 const rgb = (hex) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-function readPalettes() {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'theme', 'palettes.ts'), 'utf8');
-  const palette = (name) => {
-    const body = new RegExp(`const ${name}: Palette = \\{([^}]*)\\}`).exec(source)?.[1];
-    assert.ok(body, `palette ${name} in palettes.ts`);
-    return Object.fromEntries(
-      [...body.matchAll(/(\w+): '(#[0-9a-f]{6})'/g)].map(([, token, hex]) => [token, rgb(hex)]),
-    );
-  };
-  return { light: palette('light'), dark: palette('dark') };
-}
+const inRgb = (palette) =>
+  Object.fromEntries(
+    Object.entries(palette)
+      .filter(([, value]) => typeof value === 'string' && /^#[0-9a-f]{6}$/.test(value))
+      .map(([token, hex]) => [token, rgb(hex)]),
+  );
 
 /** Each palette's tokens as the browser reports colours ("rgb(r, g, b)"). */
-export const PALETTES = readPalettes();
+export const PALETTES = { light: inRgb(ThemePalettes.light), dark: inRgb(ThemePalettes.dark) };
 export const SCHEMES = ['light', 'dark'];
 
 /** The colour of the visible element showing exactly `text`, and the background it stands on. */
