@@ -3,12 +3,13 @@
  * and a Solana endpoint that reports a set balance, both reset before each test. A suite using
  * it mocks `@/settings` as a writable copy, which this points at the stand-ins.
  */
-import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
+import { PublicKey, Transaction } from '@solana/web3.js';
 
 import { settings } from '@/settings';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type Handler, type TestServer } from '@/test-utils/http-server';
 import { readMultipart } from '@/test-utils/multipart';
+import { legacyTx } from '@/test-utils/transactions';
 
 export const LAUNCHPAD_PAGE_BASE = 'https://launchpad.test/coin/';
 export const LAUNCHED_MINT = 'MintQuom1111111111111111111111111111111111';
@@ -26,13 +27,7 @@ export const signingLaunchBackend: Handler = async (req, res) => {
   if (req.url === '/api/launches/prepare') {
     const parts = await readMultipart(req);
     const creator = new PublicKey(parts.find((p) => p.name === 'creatorWallet')!.value!);
-    const tx = new Transaction({ feePayer: creator, recentBlockhash: Keypair.generate().publicKey.toBase58() }).add(
-      SystemProgram.transfer({ fromPubkey: creator, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
-    );
-    return reply(res, 200, {
-      launchId: 'launch-1',
-      transactionBase64: tx.serialize({ requireAllSignatures: false }).toString('base64'),
-    });
+    return reply(res, 200, { launchId: 'launch-1', transactionBase64: legacyTx(creator) });
   }
   if (req.url === '/api/launches/submit') {
     const { signedTransactionBase64 } = JSON.parse(req.text);

@@ -4,11 +4,12 @@
  * JSON-RPC double that accepts the signed bytes and reports them confirmed.
  */
 import { Buffer } from 'buffer';
-import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
+import { PublicKey, Transaction } from '@solana/web3.js';
 
 import { setBaseUrl } from '@/api-client';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/http-server';
+import { legacyTx } from '@/test-utils/transactions';
 import { settings } from '@/settings';
 
 const bs58 = jest.requireActual<{ encode(bytes: Uint8Array): string }>('bs58');
@@ -42,15 +43,7 @@ const pathOf = (url: string) => url.split('?')[0];
 export const jsonBody = (request: RecordedRequest) => JSON.parse(request.text || 'null');
 
 /** An unsigned legacy transaction with the wallet as fee payer, base64. */
-export function unsignedTxFor(wallet: string): string {
-  const payer = new PublicKey(wallet);
-  const tx = new Transaction({
-    feePayer: payer,
-    blockhash: Keypair.generate().publicKey.toBase58(),
-    lastValidBlockHeight: 100,
-  }).add(SystemProgram.transfer({ fromPubkey: payer, toPubkey: Keypair.generate().publicKey, lamports: 1 }));
-  return tx.serialize({ requireAllSignatures: false }).toString('base64');
-}
+export const unsignedTxFor = (wallet: string): string => legacyTx(new PublicKey(wallet));
 
 export async function startVaultBackend(): Promise<VaultBackend> {
   const routes = new Map<string, Route>();

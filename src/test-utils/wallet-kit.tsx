@@ -1,6 +1,4 @@
-import { Keypair, MessageV0, PublicKey, SystemProgram, Transaction, VersionedTransaction } from '@solana/web3.js';
 import { act } from '@testing-library/react-native';
-import { Buffer } from 'buffer';
 import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
@@ -66,23 +64,4 @@ export function walletSuite() {
   };
 }
 
-const transfer = (from: PublicKey) =>
-  SystemProgram.transfer({ fromPubkey: from, toPubkey: Keypair.generate().publicKey, lamports: 1000 });
-const blockhash = () => Keypair.generate().publicKey.toBase58();
-
-/** A versioned transfer from `payer`, unsigned, in base64. */
-export function versionedTx(payer: PublicKey): string {
-  const message = MessageV0.compile({ payerKey: payer, instructions: [transfer(payer)], recentBlockhash: blockhash() });
-  return Buffer.from(new VersionedTransaction(message).serialize()).toString('base64');
-}
-
-/** A legacy transfer from `payer` in base64; a `cosigner` (as the backend would be) has signed it already. */
-export function legacyTx(payer: PublicKey, cosigner?: Keypair): string {
-  const tx = new Transaction({ feePayer: payer, recentBlockhash: blockhash() });
-  tx.add(transfer(payer));
-  if (cosigner) {
-    tx.add(transfer(cosigner.publicKey));
-    tx.partialSign(cosigner);
-  }
-  return tx.serialize({ requireAllSignatures: false }).toString('base64');
-}
+export { legacyTx, versionedTx } from './transactions';
