@@ -41,6 +41,16 @@ describe('TextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('abc');
   });
 
+  it('keeps the same input while an error comes and goes, so typing keeps its focus', () => {
+    const { rerender } = render(<TextField testID="input" error={null} />);
+    const input = screen.getByTestId('input');
+    rerender(<TextField testID="input" error="Token not found." />);
+    expect(screen.getByText('Token not found.')).toBeTruthy();
+    expect(screen.getByTestId('input')).toBe(input);
+    rerender(<TextField testID="input" error={null} />);
+    expect(screen.getByTestId('input')).toBe(input);
+  });
+
   it('opens a several-line field at the top, at least three lines tall', () => {
     render(<TextField testID="input" multiline />);
     expect(screen.getByTestId('input').props.textAlignVertical).toBe('top');

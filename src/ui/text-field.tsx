@@ -17,7 +17,8 @@ export interface TextFieldProps extends TextInputProps {
 }
 
 /** A text input in the card look, with its label above and its error below. */
-export function TextField({ label, error, containerStyle, style, multiline, ref, ...input }: TextFieldProps) {
+export function TextField(props: TextFieldProps) {
+  const { label, error, containerStyle, style, multiline, ref, ...input } = props;
   const colors = useColors();
   const field = (
     <TextInput
@@ -35,7 +36,9 @@ export function TextField({ label, error, containerStyle, style, multiline, ref,
       ])}
     />
   );
-  if (!label && !error) return field;
+  // A field given an error prop keeps its frame while the error comes and goes: a new frame
+  // would mount a new input, and the user typing would lose focus and keyboard.
+  if (!label && !('error' in props)) return field;
   return (
     <View style={[styles.group, containerStyle]}>
       {label ? <Text style={[textStyles.fieldLabel, { color: colors.mutedForeground }]}>{label}</Text> : null}
