@@ -43,7 +43,7 @@ interface UserRow {
   created_at: string;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 export const X_HANDLE_PATTERN = /^[A-Za-z0-9_]{1,15}$/;
 
 export function normaliseEmail(value: unknown): string {

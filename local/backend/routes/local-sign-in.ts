@@ -3,7 +3,7 @@ import { PublicKey } from '@solana/web3.js';
 
 import { isLoopbackHost } from '../../../src/shared/loopback-host';
 import { HttpError, readBody, readJsonObject, sendText, text } from '../../shared/http';
-import { X_HANDLE_PATTERN } from '../auth';
+import { EMAIL_PATTERN, X_HANDLE_PATTERN } from '../auth';
 import type { BackendContext } from '../context';
 import { consentPage } from '../pages';
 import { ANSWERED, type Router } from '../router';
@@ -89,8 +89,7 @@ export function localSignInRoutes(router: Router, backend: BackendContext) {
       target.searchParams.set('error', 'access_denied');
     } else {
       const identity = text(form.get('identity'));
-      if (provider === 'google' && !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(identity))
-        throw new HttpError(400, 'Enter an e-mail address');
+      if (provider === 'google' && !EMAIL_PATTERN.test(identity)) throw new HttpError(400, 'Enter an e-mail address');
       if (provider === 'twitter' && !X_HANDLE_PATTERN.test(identity.replace(/^@/, '')))
         throw new HttpError(400, 'Enter an X handle');
       const who = provider === 'google' ? identity.toLowerCase() : identity.replace(/^@/, '');
