@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { ROOT } from './config.mjs';
+import { filesUnder, startScripts } from './export-files.mjs';
 
 // Texts that only the stand-in's code holds: its start-up refusal and its storage keys.
 const MARKERS = ['Local sign-in is for development only', 'quom-local.session', 'QUOM local wallet'];
@@ -23,13 +24,7 @@ const EXPORTS = [
   { dir: 'dist/ios', required: false },
 ];
 
-function bundleFiles(dir) {
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((file) => /\.(js|hbc)$/.test(file))
-    .map((file) => path.join(dir, file));
-}
+const bundleFiles = (dir) => filesUnder(dir, /\.(js|hbc)$/);
 
 test('the markers are still the stand-in’s own texts', () => {
   const source = STAND_IN.map((file) => fs.readFileSync(path.join(ROOT, file), 'utf8')).join('\n');
@@ -65,12 +60,6 @@ const LEFT_OUT_AT_START = [
     split: true,
   },
 ];
-
-/** The scripts the web build's home page loads itself. */
-function startScripts(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
-}
 
 describe('the web build’s first load', () => {
   const dir = path.join(ROOT, 'dist/web');

@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.mjs';
+import { filesUnder, startScripts } from '../e2e/export-files.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { startTestStack } from '../local/shared/test-stack.ts';
 import { expoExport } from './export.mjs';
@@ -34,21 +35,11 @@ const BASELINE_SELECTOR = process.env.BENCH_BASELINE_SELECTOR ?? 'text=Welcome t
 const APP_SELECTOR = '[data-testid^="launch-card-"]';
 const RUN_TIMEOUT_MS = 30_000;
 
-function filesUnder(dir, pattern) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((file) => pattern.test(file))
-    .map((file) => path.join(dir, file));
-}
-
 const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
 
 /** Raw and gzip bytes of a web export's JS, all of it and the part its pages load at start. */
-export function webSizes(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const atStart = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => path.join(dir, m[1])));
+function webSizes(dir) {
+  const atStart = new Set(startScripts(dir));
   const sizes = { raw: 0, gzip: 0, startRaw: 0, startGzip: 0, files: 0 };
   for (const file of filesUnder(path.join(dir, '_expo'), /\.js$/)) {
     const bytes = fs.readFileSync(file);
@@ -65,7 +56,7 @@ export function webSizes(dir) {
 }
 
 /** Raw and gzip bytes of an Android export's Hermes bundle. */
-export function androidSizes(dir) {
+function androidSizes(dir) {
   const files = filesUnder(path.join(dir, '_expo'), /\.(hbc|js)$/);
   if (!files.length) return null;
   return files.reduce(
@@ -103,7 +94,7 @@ function watchFor(selector) {
 }
 
 /** One cold visit: a new browser (empty profile, no caches), timed until the selector shows. */
-export async function coldVisit(origin, selector) {
+async function coldVisit(origin, selector) {
   // Requests off this machine go to a closed port and fail at once; loopback bypasses the proxy.
   const browser = await launchBrowser({ args: ['--proxy-server=http://127.0.0.1:9'] });
   try {
@@ -126,7 +117,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export function timing(runs) {
+function timing(runs) {
   const visible = runs.map((run) => run.visible);
   return {
     median: median(visible),
