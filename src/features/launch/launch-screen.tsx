@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { markLaunchReadsStale } from '@/api-client/stale-reads';
 import { KeyboardAvoidingView } from '@/shared/keyboard';
+import { markLaunchReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { useColors } from '@/theme';

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
-import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { postDirect } from '@/shared/direct-post';
 import { errorMessage, errorText } from '@/shared/error-message';
+import { markProfileReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const LINK_X_PATH = '/api/profile/link-x';

@@ -12,7 +12,7 @@ import {
   getGetPublicEscrowQueryKey,
   getGetPublicEscrowsQueryKey,
   getGetPublicLaunchesQueryKey,
-} from './operations';
+} from '@/api-client';
 import { markLaunchReadsStale, markProfileReadsStale, markVaultReadsStale } from './stale-reads';
 
 // What the screens cache, keyed as the screens ask for it.

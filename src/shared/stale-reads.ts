@@ -17,8 +17,8 @@ import {
   getGetPublicEscrowQueryKey,
   getGetPublicEscrowsQueryKey,
   getGetPublicLaunchesQueryKey,
-} from './operations';
-import type { Identifier } from './records';
+  type Identifier,
+} from '@/api-client';
 
 // Keys without parameters match the reads of that path for every parameter (every wallet).
 function markStale(client: QueryClient, keys: QueryKey[]): Promise<void> {
