@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { postDirect } from '@/shared/direct-post';
 import { errorMessage, errorText } from '@/shared/error-message';
-import { markProfileReadsStale } from '@/shared/stale-reads';
+import { markXLinkReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const LINK_X_PATH = '/api/profile/link-x';
@@ -53,8 +53,8 @@ export function useXLink({ address }: XLinkOptions) {
           : 'Privy linked but server sync failed. Try again later.',
       );
     }
-    // Refetches the profile on screen, and any other copy when next shown.
-    void markProfileReadsStale(queryClient);
+    // Refetches the profile and the invites on screen, and any other copy when next shown.
+    void markXLinkReadsStale(queryClient);
   };
 
   const { link, state } = adapter.useOAuthLink({
