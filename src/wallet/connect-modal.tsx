@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,32 +58,14 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
 
   const onCloseRef = useLatest(onClose);
 
-  // Hiding the sheet starts a new showing. What an earlier showing started runs on and its
-  // alerts still show, but it no longer holds or clears the buttons of the sheet shown now.
-  const showing = useRef(0);
-  const emailRuns = useRef(new Set<{ showing: number }>());
-  const sameShowing = (since: number) => showing.current === since;
-
   const { sendCode, loginWithCode } = useAuthAdapter().useEmailLogin({
     onLoginSuccess: () => onCloseRef.current(),
     onError: (error) => {
       const message = (error as { message?: unknown } | null | undefined)?.message;
       Alert.alert('Email login failed', (typeof message === 'string' && message) || 'Please try again.');
-      // The failing run is not named: while one from an earlier showing runs, it might be that
-      // one, so the run's own failure path clears the mark instead.
-      if ([...emailRuns.current].every((run) => sameShowing(run.showing))) setBusy(null);
+      setBusy(null);
     },
   });
-
-  const runEmail = async <T,>(call: () => Promise<T>) => {
-    const run = { showing: showing.current };
-    emailRuns.current.add(run);
-    try {
-      return await call();
-    } finally {
-      emailRuns.current.delete(run);
-    }
-  };
 
   // Hiding resets the sheet; opening keeps whatever state it has. While it slides away it
   // still shows what it showed when hidden ("Connecting…" after a provider choice), not the reset.
@@ -111,28 +93,22 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   // The busy mark disables the buttons a render late; a quick second tap must not send again.
   const sheetGuard = useTapGuard();
 
+  // Hiding resets the busy mark, so it frees the buttons too: what an earlier showing started
+  // runs on (its result still lands), but no longer holds the sheet shown now.
   useEffect(() => {
-    if (visible) return;
-    showing.current += 1;
-    sheetGuard.release();
+    if (!visible) sheetGuard.release();
   }, [visible, sheetGuard]);
-
-  /** Clears the busy mark unless the sheet was hidden since `since`: hiding reset it already. */
-  const settle = (since: number) => {
-    if (sameShowing(since)) setBusy(null);
-  };
 
   const handleProvider = (provider: OAuthProviderName) =>
     sheetGuard.run(async () => {
       if (isBusy) return;
-      const since = showing.current;
       setBusy(provider);
       try {
         await onPrivyLogin(provider);
       } catch {
         // already reported by the wallet context
       }
-      settle(since);
+      setBusy(null);
     });
 
   const handleSendCode = () =>
@@ -143,16 +119,15 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         Alert.alert('Invalid email', 'Please enter a valid email address.');
         return;
       }
-      const since = showing.current;
       setBusy('email-send');
       try {
-        await runEmail(() => sendCode({ email: address }));
+        await sendCode({ email: address });
         // Also when the sheet was hidden meanwhile: it opens again on the code view.
         setStep('code');
       } catch (error) {
         Alert.alert('Could not send code', errorMessage(error) ?? 'Please try again.');
       }
-      settle(since);
+      setBusy(null);
     });
 
   const handleVerifyCode = () =>
@@ -163,13 +138,12 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
         Alert.alert('Enter code', 'Please enter the verification code from your email.');
         return;
       }
-      const since = showing.current;
       setBusy('email-verify');
       try {
-        await runEmail(() => loginWithCode({ code: trimmed }));
+        await loginWithCode({ code: trimmed });
       } catch (error) {
         Alert.alert('Incorrect code', errorMessage(error) ?? 'Please check the code and try again.');
-        settle(since);
+        setBusy(null);
       }
     });
 
