@@ -43,6 +43,12 @@ module.exports = defineConfig([
               message: 'Test helpers and the local stand-ins stay out of the app.',
             },
             { target: '.', from: ['./src/**/*.test.*'], message: 'Tests stay out of the app.' },
+            {
+              target: ['./index.ts', './src/*', './src/!(api-client)/**'],
+              from: './src/api-client',
+              except: ['./index.ts'],
+              message: 'Use the API client through its index, @/api-client.',
+            },
           ],
         },
       ],

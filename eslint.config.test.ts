@@ -24,12 +24,18 @@ const CASES: [string, string, string[]][] = [
   ['src/wallet/probe.ts', './wallet-context.test', [RESTRICTED]],
   ['src/probe.ts', '../local/shared/spawn', [RESTRICTED]],
   ['index.ts', './src/test-utils/render', [RESTRICTED]],
+  // the API client only through its index
+  ['src/features/profile/probe.ts', '@/api-client/operations', [RESTRICTED]],
+  ['src/shared/probe.ts', '../api-client/custom-fetch', [RESTRICTED]],
+  ['src/probe.ts', './api-client/records', [RESTRICTED]],
   // a dev package, and one that arrives only through web3.js
   ['src/probe.ts', 'jose', [UNDECLARED]],
   ['src/probe.ts', 'superstruct', [UNDECLARED]],
   ['local/probe.ts', 'superstruct', [UNDECLARED]],
   // what the app may import
   ['src/auth/probe.ts', './local/local-client', []],
+  ['src/features/profile/probe.ts', '@/api-client', []],
+  ['src/api-client/probe.ts', './custom-fetch', []],
   ['src/probe.ts', '@noble/curves/ed25519', []],
   ['src/probe.ts', 'bs58', []],
   // what tests and their helpers may import

@@ -8,30 +8,34 @@ import { useMemo, useRef } from 'react';
 export interface TapGuard {
   /** Takes the guard; false while an action holds it. */
   claim(): boolean;
+  /** Frees the guard at once, also from an action still running, which then no longer frees it. */
   release(): void;
   /** Runs `action` holding the guard, released when it settles; does nothing while held. */
   run<T>(action: () => T | Promise<T>): Promise<T | undefined>;
 }
 
 export function useTapGuard(): TapGuard {
-  const held = useRef(false);
+  // Who holds the guard: a run that ends frees it only if it is still the holder.
+  const holder = useRef<object | null>(null);
   return useMemo<TapGuard>(() => {
-    const claim = () => {
-      if (held.current) return false;
-      held.current = true;
-      return true;
+    const take = () => {
+      if (holder.current) return null;
+      const token = {};
+      holder.current = token;
+      return token;
     };
     const release = () => {
-      held.current = false;
+      holder.current = null;
     };
     const run = async <T>(action: () => T | Promise<T>) => {
-      if (!claim()) return undefined;
+      const token = take();
+      if (!token) return undefined;
       try {
         return await action();
       } finally {
-        release();
+        if (holder.current === token) release();
       }
     };
-    return { claim, release, run };
+    return { claim: () => take() !== null, release, run };
   }, []);
 }

@@ -66,19 +66,26 @@ describe('useWalletSetupGate', () => {
     expect(third.createWallet).not.toHaveBeenCalled();
   });
 
-  it('a quick double tap on Retry asks for the wallet once, until that request has ended', async () => {
-    let finish: () => void = () => undefined;
-    const slow = wallet({ createWallet: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))) });
-    const { result } = renderHook(() => useWalletSetupGate(slow));
+  it('each time-out answers one Retry with one more createWallet, also while earlier ones hang', async () => {
+    const hung = wallet({ createWallet: jest.fn(() => new Promise<void>(() => undefined)) });
+    const { result, rerender } = renderHook((w: WalletSetupState) => useWalletSetupGate(w), { initialProps: hung });
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(hung.createWallet).toHaveBeenCalledTimes(1);
     // both taps land before the gate re-renders
     await act(async () => {
       result.current.retry();
       result.current.retry();
     });
-    expect(slow.createWallet).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    expect(result.current.timedOut).toBe(false);
+    expect(hung.createWallet).toHaveBeenCalledTimes(2);
+
+    rerender({ ...hung, address: 'Addr', walletCreating: false });
+    rerender(hung);
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(hung.createWallet).toHaveBeenCalledTimes(3);
     await act(async () => result.current.retry());
-    expect(slow.createWallet).toHaveBeenCalledTimes(2);
+    expect(result.current.timedOut).toBe(false);
+    expect(hung.createWallet).toHaveBeenCalledTimes(4);
   });
 
   it('swallows a failing createWallet on retry', async () => {

@@ -1,12 +1,10 @@
 import { Feather } from '@expo/vector-icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/theme';
 import { Button, fonts, Text, textStyles } from '@/ui';
-
-import { useTapGuard } from './use-tap-guard';
 
 /** How long a signed-in user may wait for a wallet address before the gate steps in. */
 export const WALLET_WATCHDOG_MS = 15_000;
@@ -65,19 +63,24 @@ export function useWalletSetupGate(wallet: WalletSetupState) {
     if (!stuck) setTimedOut(false);
   }
 
+  // One Retry per time-out shown: the second tap of a double tap lands before "Retry" has gone.
+  // Not tied to the request it starts, which may never end.
+  const answered = useRef(false);
+
   useEffect(() => {
     if (!stuck) return undefined;
-    return walletSetupWatchdog(createWallet, () => setTimedOut(true));
+    return walletSetupWatchdog(createWallet, () => {
+      answered.current = false;
+      setTimedOut(true);
+    });
   }, [stuck, createWallet]);
 
-  // One tap, one request for the wallet, until that request has ended.
-  const retryGuard = useTapGuard();
   const retry = useCallback(() => {
-    void retryGuard.run(() => {
-      setTimedOut(false);
-      return kick(createWallet);
-    });
-  }, [createWallet, retryGuard]);
+    if (answered.current) return;
+    answered.current = true;
+    setTimedOut(false);
+    void kick(createWallet);
+  }, [createWallet]);
 
   return { stuck, timedOut, retry };
 }

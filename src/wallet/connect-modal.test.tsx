@@ -392,6 +392,74 @@ describe('e-mail code sign-in', () => {
   });
 });
 
+describe('hiding frees the sheet', () => {
+  const startSend = async (auth: FakeAuth) => {
+    auth.setDelay('sendCode', 1000);
+    await press('btn-login-email');
+    type('input-email', 'first@example.com');
+    await press('btn-send-code');
+    await pressText('Cancel');
+  };
+  const startOAuth = (testID: string) => async (auth: FakeAuth) => {
+    auth.setDelay('oauthLogin', 1000);
+    // the wallet context hides the sheet itself
+    await press(testID);
+  };
+
+  it.each([
+    ['a code is being sent', startSend],
+    ['a Google sign-in runs', startOAuth('btn-login-google')],
+    ['an X sign-in runs', startOAuth('btn-login-twitter')],
+  ])('while %s, the sheet opened again sends a new code at once', async (_case, start) => {
+    const auth = await openSheet();
+    await start(auth);
+    expect(screen.queryByText('Sign in to QUOM')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('open-sheet'));
+    await press('btn-login-email');
+    type('input-email', 'second@example.com');
+    await press('btn-send-code');
+    expect(auth.callsOf('sendCode').map((call) => call.args)).toContainEqual({ email: 'second@example.com' });
+    await advance(1000);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Check your inbox')).toBeTruthy();
+  });
+
+  it.each<[string, (auth: FakeAuth) => Promise<unknown>, () => void]>([
+    ['a sign-in', startOAuth('btn-login-google'), () => expect(screen.getByText('signed in')).toBeTruthy()],
+    [
+      'a failed send',
+      (auth) => {
+        auth.failNext('sendCode', 'Mailer down');
+        return startSend(auth);
+      },
+      () =>
+        expect(alerts()).toEqual([
+          ['Email login failed', 'Mailer down'],
+          ['Could not send code', 'Mailer down'],
+        ]),
+    ],
+  ])(
+    '%s that ends after the sheet opened again is still handled, and the new send runs once',
+    async (_case, start, ended) => {
+      const auth = await openSheet();
+      await start(auth);
+      fireEvent.press(screen.getByTestId('open-sheet'));
+      auth.setDelay('sendCode', 2000);
+      await press('btn-login-email');
+      type('input-email', 'me@example.com');
+      await press('btn-send-code');
+      await advance(1000);
+      ended();
+      const sent = auth.callsOf('sendCode').length;
+      await press('btn-send-code');
+      expect(auth.callsOf('sendCode')).toHaveLength(sent);
+      await advance(1000);
+      expect(screen.getByText('Check your inbox')).toBeTruthy();
+    },
+  );
+});
+
 describe('one tap, one request', () => {
   it.each<[string, (auth: FakeAuth) => Promise<unknown>, string, FakeOperation]>([
     [

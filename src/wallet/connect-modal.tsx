@@ -93,6 +93,12 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
   // The busy mark disables the buttons a render late; a quick second tap must not send again.
   const sheetGuard = useTapGuard();
 
+  // Hiding resets the busy mark, so it frees the buttons too: what an earlier showing started
+  // runs on (its result still lands), but no longer holds the sheet shown now.
+  useEffect(() => {
+    if (!visible) sheetGuard.release();
+  }, [visible, sheetGuard]);
+
   const handleProvider = (provider: OAuthProviderName) =>
     sheetGuard.run(async () => {
       if (isBusy) return;
@@ -116,6 +122,7 @@ export function ConnectModal({ visible, onClose, onPrivyLogin }: ConnectModalPro
       setBusy('email-send');
       try {
         await sendCode({ email: address });
+        // Also when the sheet was hidden meanwhile: it opens again on the code view.
         setStep('code');
       } catch (error) {
         Alert.alert('Could not send code', errorMessage(error) ?? 'Please try again.');

@@ -17,6 +17,7 @@ import {
 } from '@/test-utils/launch-test-kit';
 import { setUpLaunchStack, signingLaunchBackend } from '@/test-utils/launch-stack';
 import { readMultipart } from '@/test-utils/multipart';
+import { doubleTap } from '@/test-utils/taps';
 import { valueBeside } from '@/test-utils/text';
 
 import { pickTokenImage } from './pick-token-image';
@@ -73,6 +74,46 @@ describe('the form', () => {
     await press('btn-back');
     expect(screen.getByText('Buy')).toBeTruthy();
   });
+
+  it.each<[string, () => Promise<unknown>, string, string, string, string]>([
+    [
+      '"Continue" on Details',
+      async () => {
+        await fillDetails();
+        await press('btn-pick-image');
+        await press('btn-back');
+      },
+      'btn-next',
+      'Image',
+      'Fee Mode',
+      'Fee Mode',
+    ],
+    [
+      '"Continue" on Fee Mode',
+      async () => {
+        await fillDetails();
+        await press('btn-pick-image');
+        await press('btn-next');
+      },
+      'btn-next',
+      'Buy',
+      'Review',
+      'Review',
+    ],
+    ['the back arrow on Review', toReview, 'btn-back', 'Buy', 'Fee Mode', 'Fee Mode'],
+  ])(
+    '%s: a double tap moves one step; taps one after the other move a step each',
+    async (_button, reach, testID, once, overshoot, next) => {
+      await renderLaunch();
+      await reach();
+      await doubleTap(screen.getByTestId(testID));
+      expect(screen.getByText(once)).toBeTruthy();
+      expect(screen.queryByText(overshoot)).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      await press(testID);
+      expect(screen.getByText(next)).toBeTruthy();
+    },
+  );
 
   it.each([
     ['quom', 'QUOM'],

@@ -1,12 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { markLaunchReadsStale } from '@/api-client/stale-reads';
 import { KeyboardAvoidingView } from '@/shared/keyboard';
+import { markLaunchReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { useColors } from '@/theme';
@@ -31,6 +31,14 @@ export function LaunchScreen() {
   const queryClient = useQueryClient();
 
   const [step, setStep] = useState(1);
+  // The step the last move went to, ahead of the render that shows it. A tap moves only from
+  // the step it was drawn on: the second tap of a double tap finds it left and does nothing.
+  const movedTo = useRef(step);
+  const moveTo = (next: number) => {
+    movedTo.current = next;
+    setStep(next);
+  };
+  const tappedOnShownStep = () => movedTo.current === step;
   const [values, setValues] = useState<LaunchFormValues>(INITIAL_LAUNCH_FORM);
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<LaunchSuccess | null>(null);
@@ -48,15 +56,18 @@ export function LaunchScreen() {
   };
 
   const handleNext = () => {
+    if (!tappedOnShownStep()) return;
     if (canAdvance()) {
       void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-      setStep((current) => Math.min(current + 1, LaunchSteps.length));
+      moveTo(Math.min(step + 1, LaunchSteps.length));
       return;
     }
     Alert.alert('Missing fields', step === 1 ? 'Name and ticker are required.' : 'Please select an image.');
   };
 
-  const handleBack = () => setStep((current) => Math.max(1, current - 1));
+  const handleBack = () => {
+    if (tappedOnShownStep()) moveTo(Math.max(1, step - 1));
+  };
 
   const pickImage = async () => {
     const imageUri = await pickTokenImage();
@@ -84,7 +95,7 @@ export function LaunchScreen() {
     );
 
   const resetForm = () => {
-    setStep(1);
+    moveTo(1);
     setValues((current) => ({
       ...INITIAL_LAUNCH_FORM,
       imageFileName: current.imageFileName,

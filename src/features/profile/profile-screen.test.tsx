@@ -8,7 +8,7 @@ import {
   getGetMyProfileQueryKey,
   type UserProfile,
 } from '@/api-client';
-import { press } from '@/test-utils/taps';
+import { doubleTap, press } from '@/test-utils/taps';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import {
   held,
@@ -246,7 +246,7 @@ describe('X card', () => {
 });
 
 describe('sign-out', () => {
-  it.each<[string, () => Promise<void>, string]>([
+  const VIEWS: [string, () => Promise<void>, string][] = [
     ['main view', async () => void (await showProfile(stage)), 'btn-disconnect'],
     [
       'wallet gate',
@@ -259,29 +259,43 @@ describe('sign-out', () => {
       },
       'btn-signout-stuck',
     ],
-  ])('%s: Cancel does nothing, Sign out ends the session and shows the signed-out view', async (_, show, button) => {
+  ];
+
+  it.each(VIEWS)(
+    '%s: Cancel does nothing, Sign out ends the session and shows the signed-out view',
+    async (_, show, button) => {
+      await show();
+      const message = button === 'btn-disconnect' ? 'Sign out of QUOM?' : 'Sign out and start over?';
+      const before = screen.getAllByTestId(/^btn-/).map((n) => n.props.testID);
+
+      await press(button);
+      const dialog = lastAlert(stage);
+      expect([dialog.title, dialog.message]).toEqual(['Sign out', message]);
+      expect(dialog.buttons.map(({ text, style }) => ({ text, style }))).toEqual([
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive' },
+      ]);
+
+      await dialog.press('Cancel');
+      expect(stage.auth.callsOf('logout')).toHaveLength(0);
+      expect(screen.getAllByTestId(/^btn-/).map((n) => n.props.testID)).toEqual(before);
+
+      await dialog.press('Sign out');
+      expect(stage.auth.callsOf('logout')).toHaveLength(1);
+      expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
+      expect(screen.queryByTestId('btn-disconnect')).toBeNull();
+      expect(screen.queryByTestId('btn-signout-stuck')).toBeNull();
+      expect(screen.queryByText('alice')).toBeNull();
+    },
+  );
+
+  it.each(VIEWS)('%s: a double tap asks once; once answered, the next tap asks again', async (_, show, button) => {
     await show();
-    const message = button === 'btn-disconnect' ? 'Sign out of QUOM?' : 'Sign out and start over?';
-    const before = screen.getAllByTestId(/^btn-/).map((n) => n.props.testID);
-
+    await doubleTap(screen.getByTestId(button));
+    expect(stage.alertSpy).toHaveBeenCalledTimes(1);
+    await lastAlert(stage).press('Cancel');
     await press(button);
-    const dialog = lastAlert(stage);
-    expect([dialog.title, dialog.message]).toEqual(['Sign out', message]);
-    expect(dialog.buttons.map(({ text, style }) => ({ text, style }))).toEqual([
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive' },
-    ]);
-
-    await dialog.press('Cancel');
-    expect(stage.auth.callsOf('logout')).toHaveLength(0);
-    expect(screen.getAllByTestId(/^btn-/).map((n) => n.props.testID)).toEqual(before);
-
-    await dialog.press('Sign out');
-    expect(stage.auth.callsOf('logout')).toHaveLength(1);
-    expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
-    expect(screen.queryByTestId('btn-disconnect')).toBeNull();
-    expect(screen.queryByTestId('btn-signout-stuck')).toBeNull();
-    expect(screen.queryByText('alice')).toBeNull();
+    expect(stage.alertSpy).toHaveBeenCalledTimes(2);
   });
 
   it('the button labels and colours', async () => {

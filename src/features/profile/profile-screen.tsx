@@ -13,6 +13,7 @@ import {
 } from '@/api-client';
 import { readLaunchSummaries, readUserProfile } from '@/shared/records/read-records';
 import { useSolBalance } from '@/shared/use-sol-balance';
+import { useTapGuard } from '@/shared/use-tap-guard';
 import { useWalletSetupGate, WalletSetupGate } from '@/shared/wallet-setup-gate';
 import { useColors } from '@/theme';
 import { Button, Text, textStyles } from '@/ui';
@@ -24,11 +25,30 @@ import { InvolvementsSection, LaunchesSection, StatsRow, XCard } from './profile
 import { useProfileEditing } from './use-profile-editing';
 import { useXLink } from './use-x-link';
 
-function confirmSignOut(message: string, disconnect: () => Promise<void>) {
-  Alert.alert('Sign out', message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Sign out', style: 'destructive', onPress: () => void disconnect().catch(() => undefined) },
-  ]);
+/** Asks before signing out; one question at a time, so a double tap asks once. */
+function useConfirmSignOut(disconnect: () => Promise<void>) {
+  const asking = useTapGuard();
+  return (message: string) => {
+    if (!asking.claim()) return;
+    const answered = () => asking.release();
+    Alert.alert(
+      'Sign out',
+      message,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: answered },
+        {
+          text: 'Sign out',
+          style: 'destructive',
+          onPress: () => {
+            answered();
+            void disconnect().catch(() => undefined);
+          },
+        },
+      ],
+      // Where a dialog can be dismissed without a button, that answers it too.
+      { onDismiss: answered },
+    );
+  };
 }
 
 function SignOutButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
@@ -42,6 +62,7 @@ export function ProfileScreen() {
   const wallet = useWallet();
   const { address, isConnected, connect, disconnect } = wallet;
   const gate = useWalletSetupGate(wallet);
+  const confirmSignOut = useConfirmSignOut(disconnect);
   const balance = useSolBalance(address);
 
   const params = { wallet: address ?? '' };
@@ -93,7 +114,7 @@ export function ProfileScreen() {
         <SignOutButton
           testID="btn-signout-stuck"
           label="Sign out"
-          onPress={() => confirmSignOut('Sign out and start over?', disconnect)}
+          onPress={() => confirmSignOut('Sign out and start over?')}
         />
       </WalletSetupGate>
     );
@@ -148,11 +169,7 @@ export function ProfileScreen() {
         <LaunchesSection launches={launches} open={launchesOpen} onToggle={toggleLaunches} colors={colors} />
       )}
       <View style={styles.signOut}>
-        <SignOutButton
-          testID="btn-disconnect"
-          label="Sign Out"
-          onPress={() => confirmSignOut('Sign out of QUOM?', disconnect)}
-        />
+        <SignOutButton testID="btn-disconnect" label="Sign Out" onPress={() => confirmSignOut('Sign out of QUOM?')} />
       </View>
       <LegalSection colors={colors} />
       <View style={styles.bottomBlank} />

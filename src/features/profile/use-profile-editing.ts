@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useUpdateProfile, type UpdateProfileRequest, type UserProfile } from '@/api-client';
-import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { errorMessage } from '@/shared/error-message';
+import { markProfileReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {

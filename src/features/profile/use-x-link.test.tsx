@@ -2,10 +2,14 @@ import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { ProfileScreen } from '@/features/profile/profile-screen';
+import { VaultsScreen } from '@/features/vaults/vaults-screen';
 import { settings } from '@/settings';
 import { authError } from '@/test-utils/fake-auth';
 import { startTestServer } from '@/test-utils/http-server';
-import { showEditableProfile, stageProfileEditing } from '@/test-utils/profile-stage';
+import { ok, showEditableProfile, stageProfileEditing } from '@/test-utils/profile-stage';
+import { escrowSummary } from '@/test-utils/records';
+import { renderWithProviders } from '@/test-utils/render';
 import { doubleTap } from '@/test-utils/taps';
 import type { RouteReply } from '@/test-utils/vault-test-kit';
 
@@ -68,6 +72,29 @@ describe('X linking', () => {
       expect(JSON.stringify(spy.mock.calls)).not.toContain(token);
       spy.mockRestore();
     }
+  });
+
+  it('the invites follow the linked handle: My Invites shows a vault for it at once', async () => {
+    stage.backend.route('POST /api/profile/link-x', () => {
+      stage.replies.incoming = ok([escrowSummary('for-alice-x', { kolXHandle: 'alice_x' })]);
+      return { status: 200, body: { ok: true } };
+    });
+    stage.auth.setAccessToken('session-token');
+    // The vaults tab stays mounted beside the profile, its invites already read.
+    renderWithProviders(
+      <>
+        <VaultsScreen />
+        <ProfileScreen />
+      </>,
+      { auth: stage.auth },
+    );
+    fireEvent.press(await screen.findByTestId('tab-invites'));
+    expect(await screen.findByText('No invites yet')).toBeTruthy();
+    press('btn-link-x');
+    await waitFor(() =>
+      expect(stage.alertSpy).toHaveBeenCalledWith('X Linked', 'Your X account has been linked successfully.'),
+    );
+    expect(await screen.findByTestId('vault-item-for-alice-x')).toBeTruthy();
   });
 
   it('with no access token sends nothing, still says "X Linked" and refetches', async () => {

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
-import { markProfileReadsStale } from '@/api-client/stale-reads';
 import { useAuthAdapter } from '@/auth/auth-context';
 import { postDirect } from '@/shared/direct-post';
 import { errorMessage, errorText } from '@/shared/error-message';
+import { markXLinkReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
 export const LINK_X_PATH = '/api/profile/link-x';
@@ -53,8 +53,8 @@ export function useXLink({ address }: XLinkOptions) {
           : 'Privy linked but server sync failed. Try again later.',
       );
     }
-    // Refetches the profile on screen, and any other copy when next shown.
-    void markProfileReadsStale(queryClient);
+    // Refetches the profile and the invites on screen, and any other copy when next shown.
+    void markXLinkReadsStale(queryClient);
   };
 
   const { link, state } = adapter.useOAuthLink({

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAcceptEscrow, useSubmitProof, type EscrowDetail } from '@/api-client';
-import { markVaultReadsStale } from '@/api-client/stale-reads';
 import { plainDecimal } from '@/shared/format';
+import { markVaultReadsStale } from '@/shared/stale-reads';
 import {
   friendlyTxError,
   prepareSignConfirm,

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useCreateQuomEscrow, type TokenInfo } from '@/api-client';
-import { markVaultReadsStale } from '@/api-client/stale-reads';
+import { markVaultReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 import { friendlyTxError, prepareSignConfirm, recordVaultTransaction } from '@/shared/vault-tx';
 import type { WalletContextValue } from '@/wallet';

@@ -17,8 +17,8 @@ import {
   getGetPublicEscrowQueryKey,
   getGetPublicEscrowsQueryKey,
   getGetPublicLaunchesQueryKey,
-} from './operations';
-import type { Identifier } from './records';
+  type Identifier,
+} from '@/api-client';
 
 // Keys without parameters match the reads of that path for every parameter (every wallet).
 function markStale(client: QueryClient, keys: QueryKey[]): Promise<void> {
@@ -51,7 +51,16 @@ export function markVaultReadsStale(
   return markStale(client, keys);
 }
 
-/** After the profile was saved or its X link recorded. */
+/** After the profile was saved. */
 export function markProfileReadsStale(client: QueryClient): Promise<void> {
   return markStale(client, [getGetMyProfileQueryKey()]);
+}
+
+/** After an X link: the profile, and the invites, which follow the linked handle. */
+export function markXLinkReadsStale(client: QueryClient): Promise<void> {
+  return markStale(client, [
+    getGetMyProfileQueryKey(),
+    getGetIncomingRequestsQueryKey(),
+    getGetAcceptedCampaignsQueryKey(),
+  ]);
 }

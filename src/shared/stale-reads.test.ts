@@ -12,8 +12,8 @@ import {
   getGetPublicEscrowQueryKey,
   getGetPublicEscrowsQueryKey,
   getGetPublicLaunchesQueryKey,
-} from './operations';
-import { markLaunchReadsStale, markProfileReadsStale, markVaultReadsStale } from './stale-reads';
+} from '@/api-client';
+import { markLaunchReadsStale, markProfileReadsStale, markVaultReadsStale, markXLinkReadsStale } from './stale-reads';
 
 // What the screens cache, keyed as the screens ask for it.
 const READS: Record<string, QueryKey> = {
@@ -54,6 +54,7 @@ describe('the reads a write makes stale', () => {
       ['activeVaults', 'publicVaults', 'theVault', 'myCampaigns', 'invites', 'accepted', 'involvements', 'theToken'],
     ],
     ['a profile saved', markProfileReadsStale, ['profile']],
+    ['an X account linked', markXLinkReadsStale, ['invites', 'accepted', 'profile']],
   ])('%s', async (_write, mark, expected) => {
     await mark(client);
     expect(staleReads()).toEqual(expected);
