@@ -3,6 +3,10 @@
  * The phone-runtime suites are only worth what their runtime is: these checks pin that the
  * globals are the phone's own and that the native stand-ins answer as a phone does.
  */
+import { Buffer as NodeBuffer } from 'node:buffer';
+
+import { Platform } from 'react-native';
+
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
 let server: TestServer;
@@ -27,8 +31,29 @@ describe("the globals are the phone runtime's", () => {
     ["URLSearchParams: Expo's", () => URLSearchParams, () => require('expo/src/winter/url').URLSearchParams],
     ["TextDecoder: Expo's", () => TextDecoder, () => require('expo/src/winter/TextDecoder').TextDecoder],
     ["the app's buffer import: the npm package", () => require.resolve('buffer'), () => require.resolve('buffer/')],
+    ['Buffer: the npm package, as the app installs it where none exists', () => Buffer, () => require('buffer').Buffer],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toBe(expected());
+  });
+
+  it("hides node's Buffer from the code it loads", () => {
+    expect(Buffer).not.toBe(NodeBuffer);
+    expect(() => Buffer.from('e30', 'base64url' as BufferEncoding)).toThrow('Unknown encoding: base64url');
+  });
+
+  it.each([
+    ['rpc-websockets', /\/rpc-websockets\/dist\/index\.browser\.cjs$/],
+    ['jose', /\/jose\/dist\/browser\/index\.js$/],
+  ])('resolves %s to the browser build, as Metro does for phones', (name, file) => {
+    expect(require.resolve(name)).toMatch(file);
+    expect(() => require(name)).not.toThrow();
+  });
+
+  it("is one phone platform: Platform.OS and the platform's own files agree", () => {
+    expect(['ios', 'android']).toContain(Platform.OS);
+    expect(require.resolve('react-native/Libraries/Utilities/Platform')).toMatch(
+      new RegExp(`Platform\\.${Platform.OS}\\.js$`),
+    );
   });
 
   it("has random values only through the app's polyfill", () => {
