@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { serveApiClient } from '@/test-utils/api-server';
 import { reply } from '@/test-utils/http-server';
 
@@ -46,15 +48,37 @@ describe('reads', () => {
     expect(await bytesOf(blob)).toEqual(new Uint8Array(png));
   });
 
-  it('fails a refused status with ApiError, its JSON body read', async () => {
-    server.handle((_req, res) => reply(res, 404, { error: 'gone' }));
+  // iOS puts the system's phrase for the code in the head; Android has none over HTTP/2, so
+  // the head ends in a blank.
+  it.each<[string, number, unknown, Record<string, string>, { ios: string; android: string }]>([
+    ['its JSON error', 404, { error: 'gone' }, {}, { ios: 'HTTP 404 not found: gone', android: 'HTTP 404 : gone' }],
+    [
+      'its text',
+      409,
+      'taken',
+      { 'content-type': 'text/plain' },
+      { ios: 'HTTP 409 conflict: taken', android: 'HTTP 409 : taken' },
+    ],
+    ['no body', 500, undefined, {}, { ios: 'HTTP 500 internal server error', android: 'HTTP 500 ' }],
+  ])('fails a refused status with ApiError, the message with %s', async (_name, status, body, headers, messages) => {
+    server.handle((_req, res) => reply(res, status, body, headers));
     const error = await customFetch('/missing').catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
-      message: 'HTTP 404 Not Found: gone',
-      status: 404,
-      data: { error: 'gone' },
+      message: Platform.select(messages),
+      status,
+      data: body ?? null,
       url: `${server.origin}/missing`,
+    });
+  });
+
+  it('fails a success whose JSON does not parse with ResponseParseError, naming the status text', async () => {
+    server.handle((_req, res) => reply(res, 200, '{"mint":', { 'content-type': 'application/json' }));
+    const error = await customFetch('/broken').catch((e) => e);
+    expect(error).toMatchObject({
+      name: 'ResponseParseError',
+      message: `Failed to parse response from GET ${server.origin}/broken (${Platform.select({ ios: '200 no error', android: '200 ' })}) as JSON`,
+      rawBody: '{"mint":',
     });
   });
 });

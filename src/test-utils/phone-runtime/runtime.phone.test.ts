@@ -84,14 +84,30 @@ describe("Expo's fetch over the native stand-in", () => {
     expect(await response.json()).toEqual({ type: '' });
   });
 
-  it('streams a reply that comes in pieces, with status, status text and headers', async () => {
+  it.each<[number, string]>([
+    [404, 'not found'],
+    [500, 'internal server error'],
+    [409, 'conflict'],
+    [429, 'client error'],
+    [207, 'success'],
+  ])("reports the platform's status text for %i, never the server's phrase", async (status, ios) => {
+    server.handle((_request, res) => {
+      res.writeHead(status, 'Server Phrase');
+      res.end();
+    });
+    const response = await fetch(server.origin);
+    // iOS names the code in the system's words; OkHttp has no text over HTTP/2.
+    expect([response.status, response.statusText]).toEqual([status, Platform.select({ ios, android: '' })]);
+  });
+
+  it('streams a reply that comes in pieces, with status and headers', async () => {
     server.handle((_request, res) => {
       res.writeHead(207, 'Partly', { 'x-kind': 'pieces' });
       res.write('first,');
       setTimeout(() => res.end('second'), 20);
     });
     const response = await fetch(server.origin);
-    expect([response.status, response.statusText, response.headers.get('x-kind')]).toEqual([207, 'Partly', 'pieces']);
+    expect([response.status, response.headers.get('x-kind')]).toEqual([207, 'pieces']);
     const reader = response.body!.getReader();
     const chunks: string[] = [];
     for (let read = await reader.read(); !read.done; read = await reader.read()) {
