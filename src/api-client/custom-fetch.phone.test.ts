@@ -107,23 +107,42 @@ describe('writes', () => {
 });
 
 describe('a prepared request on a bare path, rebased onto the base URL', () => {
-  it.each<[string, () => RequestInit, string]>([
+  const JSON_TEXT = '{"escrowId":"v1"}';
+  // Not UTF-8: a body read out as text on the way would come out changed.
+  const BYTES = new Uint8Array([0x00, 0xff, 0xfe, 0x80, 0x0a, 0x7f]);
+
+  it.each<[string, () => RequestInit, Uint8Array, string]>([
     [
       'a JSON text body keeps the JSON type',
-      () => ({ body: '{"escrowId":"v1"}', headers: { 'Content-Type': 'application/json' } }),
+      () => ({ body: JSON_TEXT, headers: { 'Content-Type': 'application/json' } }),
+      new TextEncoder().encode(JSON_TEXT),
       'application/json',
     ],
     [
       'a Blob body keeps its own type',
-      () => ({ body: new Blob(['{"escrowId":"v1"}'], { type: 'application/json' }) }),
+      () => ({ body: new Blob([JSON_TEXT], { type: 'application/json' }) }),
+      new TextEncoder().encode(JSON_TEXT),
       'application/json',
     ],
     [
       'a text body without a type goes as plain text',
-      () => ({ body: '{"escrowId":"v1"}' }),
+      () => ({ body: JSON_TEXT }),
+      new TextEncoder().encode(JSON_TEXT),
       'text/plain;charset=UTF-8',
     ],
-  ])('%s', async (_name, init, type) => {
+    [
+      'a bytes body keeps its bytes and its type',
+      () => ({ body: BYTES, headers: { 'Content-Type': 'application/octet-stream' } }),
+      BYTES,
+      'application/octet-stream',
+    ],
+    [
+      'an ArrayBuffer body keeps its bytes and its type',
+      () => ({ body: BYTES.slice().buffer, headers: { 'Content-Type': 'image/png' } }),
+      BYTES,
+      'image/png',
+    ],
+  ])('%s', async (_name, init, bytes, type) => {
     // React Native's Request takes a bare path as its URL.
     const request = new Request('/api/quom/thing', {
       method: 'POST',
@@ -131,7 +150,8 @@ describe('a prepared request on a bare path, rebased onto the base URL', () => {
       headers: { ...init().headers, 'x-kept': 'yes' },
     });
     await customFetch(request);
-    expect(last()).toMatchObject({ method: 'POST', url: '/api/quom/thing', text: '{"escrowId":"v1"}' });
+    expect(last()).toMatchObject({ method: 'POST', url: '/api/quom/thing' });
+    expect(new Uint8Array(last().body)).toEqual(bytes);
     expect(last().headers).toMatchObject({ 'content-type': type, 'x-kept': 'yes', authorization: 'Bearer tok' });
   });
 });
