@@ -13,8 +13,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', 'local/data/*', '.tmp/*'],
   },
   {
-    // Config files, dev servers and scripts run in node.
-    files: ['*.config.js', 'metro.config.js', 'scripts/**', 'local/**', 'e2e/**'],
+    // Config files, dev servers, scripts and jest's resolver and shims run in node.
+    files: ['*.config.js', 'metro.*.js', 'scripts/**', 'local/**', 'e2e/**', 'src/test-utils/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

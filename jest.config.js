@@ -10,6 +10,31 @@ const babelTransform = ['babel-jest', resolveBabelOptions(__dirname)];
 // Suites that run over the phone's own request code instead of Node's fetch.
 const PHONE_SUITES = '\\.phone\\.test\\.[jt]sx?$';
 
+// Packages jest must compile: the preset's list, web3.js's ES builds and the SDKs'.
+const COMPILED_PACKAGES = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
+  '@solana',
+  'uuid',
+  '@privy-io',
+  '@tanstack',
+  'standard-navigation',
+];
+const transformIgnorePatterns = (packages) => [
+  `/node_modules/(?!(${packages.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 /** What the app's suites and the phone-runtime suites share: the Expo preset and its fixes. */
 const expoApp = {
   preset: 'jest-expo',
@@ -18,16 +43,35 @@ const expoApp = {
     // web3.js resolves @solana/* to .mjs under the react-native condition
     '\\.mjs$': babelTransform,
   },
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@solana|uuid|@privy-io|@tanstack|standard-navigation))',
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
+  transformIgnorePatterns: transformIgnorePatterns(COMPILED_PACKAGES),
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^rpc-websockets$': '<rootDir>/node_modules/rpc-websockets/dist/index.cjs',
   },
 };
+
+/**
+ * The phone-runtime suites, once per platform: jest-expo's platform preset picks the platform's
+ * files and `Platform.OS`, and modules resolve as Metro resolves them for a phone.
+ */
+const phoneProject = (platform) => ({
+  ...expoApp,
+  preset: `jest-expo/${platform}`,
+  displayName: `phone-${platform}`,
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/phone-runtime/setup.ts'],
+  // The platform presets name their own test files; these projects take only the phone suites.
+  testMatch: ['**/*.phone.test.[jt]s?(x)'],
+  resolver: '<rootDir>/src/test-utils/phone-runtime/resolver.js',
+  // jose's browser build, which phones take, is ES modules.
+  transformIgnorePatterns: transformIgnorePatterns([...COMPILED_PACKAGES, 'jose']),
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // Metro bundles the npm buffer for phones; jest would hand out Node's own.
+    '^buffer$': '<rootDir>/node_modules/buffer/index.js',
+    '^busboy$': '<rootDir>/src/test-utils/phone-runtime/node-busboy.js',
+  },
+});
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -40,18 +84,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/node-fetch.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', PHONE_SUITES],
     },
-    {
-      ...expoApp,
-      displayName: 'phone',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test-utils/phone-runtime/setup.ts'],
-      testRegex: PHONE_SUITES,
-      moduleNameMapper: {
-        ...expoApp.moduleNameMapper,
-        // Metro bundles the npm buffer for phones; jest would hand out Node's own.
-        '^buffer$': '<rootDir>/node_modules/buffer/index.js',
-      },
-    },
+    phoneProject('ios'),
+    phoneProject('android'),
     {
       // The stand-ins of the outside services are node programs: no React Native preset.
       // The repo's own config tests (the lint rules) run here too.

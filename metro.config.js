@@ -1,11 +1,10 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { BROWSER_FIRST, NATIVE_BROWSER_CONDITIONS } = require('./metro.conditions');
+
 const config = getDefaultConfig(__dirname);
 
-// On phones, jose and rpc-websockets must resolve to their browser builds:
-// their node builds import node's crypto, which native bundles lack.
-const BROWSER_FIRST = new Set(['jose', 'rpc-websockets']);
 // Privy's SDK (viem, ox, abitype) and the curves web3.js uses ship CommonJS and ES builds. Metro
 // took both (require() callers get one, subpaths with a stub package.json the other), so
 // phones carried two copies; always taking the ES build ships one, which tree shaking can trim.
@@ -14,11 +13,7 @@ const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
   if (platform !== 'web' && BROWSER_FIRST.has(moduleName)) {
-    return resolve(
-      { ...context, unstable_conditionNames: ['browser', 'require', 'react-native'] },
-      moduleName,
-      platform,
-    );
+    return resolve({ ...context, unstable_conditionNames: NATIVE_BROWSER_CONDITIONS }, moduleName, platform);
   }
   // ox's ESM build names Node's worker threads in a branch only Node runs.
   if (moduleName === 'node:worker_threads' && context.originModulePath.includes('/node_modules/ox/')) {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { serveApiClient } from '@/test-utils/api-server';
 import { reply } from '@/test-utils/http-server';
 
@@ -46,15 +48,37 @@ describe('reads', () => {
     expect(await bytesOf(blob)).toEqual(new Uint8Array(png));
   });
 
-  it('fails a refused status with ApiError, its JSON body read', async () => {
-    server.handle((_req, res) => reply(res, 404, { error: 'gone' }));
+  // iOS puts the system's phrase for the code in the head; Android has none over HTTP/2, so
+  // the head ends in a blank.
+  it.each<[string, number, unknown, Record<string, string>, { ios: string; android: string }]>([
+    ['its JSON error', 404, { error: 'gone' }, {}, { ios: 'HTTP 404 not found: gone', android: 'HTTP 404 : gone' }],
+    [
+      'its text',
+      409,
+      'taken',
+      { 'content-type': 'text/plain' },
+      { ios: 'HTTP 409 conflict: taken', android: 'HTTP 409 : taken' },
+    ],
+    ['no body', 500, undefined, {}, { ios: 'HTTP 500 internal server error', android: 'HTTP 500 ' }],
+  ])('fails a refused status with ApiError, the message with %s', async (_name, status, body, headers, messages) => {
+    server.handle((_req, res) => reply(res, status, body, headers));
     const error = await customFetch('/missing').catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
-      message: 'HTTP 404 Not Found: gone',
-      status: 404,
-      data: { error: 'gone' },
+      message: Platform.select(messages),
+      status,
+      data: body ?? null,
       url: `${server.origin}/missing`,
+    });
+  });
+
+  it('fails a success whose JSON does not parse with ResponseParseError, naming the status text', async () => {
+    server.handle((_req, res) => reply(res, 200, '{"mint":', { 'content-type': 'application/json' }));
+    const error = await customFetch('/broken').catch((e) => e);
+    expect(error).toMatchObject({
+      name: 'ResponseParseError',
+      message: `Failed to parse response from GET ${server.origin}/broken (${Platform.select({ ios: '200 no error', android: '200 ' })}) as JSON`,
+      rawBody: '{"mint":',
     });
   });
 });
@@ -83,23 +107,42 @@ describe('writes', () => {
 });
 
 describe('a prepared request on a bare path, rebased onto the base URL', () => {
-  it.each<[string, () => RequestInit, string]>([
+  const JSON_TEXT = '{"escrowId":"v1"}';
+  // Not UTF-8: a body read out as text on the way would come out changed.
+  const BYTES = new Uint8Array([0x00, 0xff, 0xfe, 0x80, 0x0a, 0x7f]);
+
+  it.each<[string, () => RequestInit, Uint8Array, string]>([
     [
       'a JSON text body keeps the JSON type',
-      () => ({ body: '{"escrowId":"v1"}', headers: { 'Content-Type': 'application/json' } }),
+      () => ({ body: JSON_TEXT, headers: { 'Content-Type': 'application/json' } }),
+      new TextEncoder().encode(JSON_TEXT),
       'application/json',
     ],
     [
       'a Blob body keeps its own type',
-      () => ({ body: new Blob(['{"escrowId":"v1"}'], { type: 'application/json' }) }),
+      () => ({ body: new Blob([JSON_TEXT], { type: 'application/json' }) }),
+      new TextEncoder().encode(JSON_TEXT),
       'application/json',
     ],
     [
       'a text body without a type goes as plain text',
-      () => ({ body: '{"escrowId":"v1"}' }),
+      () => ({ body: JSON_TEXT }),
+      new TextEncoder().encode(JSON_TEXT),
       'text/plain;charset=UTF-8',
     ],
-  ])('%s', async (_name, init, type) => {
+    [
+      'a bytes body keeps its bytes and its type',
+      () => ({ body: BYTES, headers: { 'Content-Type': 'application/octet-stream' } }),
+      BYTES,
+      'application/octet-stream',
+    ],
+    [
+      'an ArrayBuffer body keeps its bytes and its type',
+      () => ({ body: BYTES.slice().buffer, headers: { 'Content-Type': 'image/png' } }),
+      BYTES,
+      'image/png',
+    ],
+  ])('%s', async (_name, init, bytes, type) => {
     // React Native's Request takes a bare path as its URL.
     const request = new Request('/api/quom/thing', {
       method: 'POST',
@@ -107,7 +150,8 @@ describe('a prepared request on a bare path, rebased onto the base URL', () => {
       headers: { ...init().headers, 'x-kept': 'yes' },
     });
     await customFetch(request);
-    expect(last()).toMatchObject({ method: 'POST', url: '/api/quom/thing', text: '{"escrowId":"v1"}' });
+    expect(last()).toMatchObject({ method: 'POST', url: '/api/quom/thing' });
+    expect(new Uint8Array(last().body)).toEqual(bytes);
     expect(last().headers).toMatchObject({ 'content-type': type, 'x-kept': 'yes', authorization: 'Bearer tok' });
   });
 });

@@ -72,10 +72,19 @@ async function rebaseRequest(request: Request, url: string): Promise<Request> {
   return copyWithoutStreams(request, url);
 }
 
-// React Native's fetch polyfill has no body stream and would drop the body: read it out.
+/**
+ * React Native's fetch polyfill has no body stream and would drop the body: read it out as
+ * bytes, which Expo's fetch sends as they are, under the request's own "Content-Type". A Blob
+ * would not do: React Native's Blob refuses byte parts, and Expo's fetch sends a Blob under the
+ * Blob's type, which a text body read out as a Blob lacks.
+ */
 async function copyWithoutStreams(request: Request, url: string): Promise<Request> {
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
-  const body = hasBody ? await (typeof request.blob === 'function' ? typedBlob(request) : request.text()) : undefined;
+  const body = hasBody
+    ? typeof request.arrayBuffer === 'function'
+      ? new Uint8Array(await request.arrayBuffer())
+      : await request.text()
+    : undefined;
   return new Request(url, {
     method: request.method,
     headers: request.headers,
@@ -84,17 +93,6 @@ async function copyWithoutStreams(request: Request, url: string): Promise<Reques
     signal: request.signal,
     body,
   });
-}
-
-/**
- * The request's body as a Blob of the request's own content type. React Native's Request
- * hands a text body out as a Blob without a type, and Expo's fetch sends a Blob body under
- * the Blob's type, which would replace the caller's "Content-Type" with an empty one.
- */
-async function typedBlob(request: Request): Promise<Blob> {
-  const blob = await request.blob();
-  const type = request.headers.get('content-type');
-  return blob.type || !type ? blob : new Blob([blob], { type });
 }
 
 async function applyBaseUrl(input: CustomFetchInput): Promise<CustomFetchInput> {

@@ -1,5 +1,6 @@
 import { Buffer } from 'buffer';
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+import { Platform } from 'react-native';
 
 import { settings } from '@/settings';
 import { HttpFailure, startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
@@ -106,7 +107,9 @@ describe('sign, send and confirm over web3.js on the same fetch', () => {
 
   it('a rate-limited endpoint fails the send at once, after one request', async () => {
     rpc.refuseWith(429);
-    await expect(run()).rejects.toThrow('429 Too Many Requests: HTTP 429 from the test endpoint');
+    // web3.js puts the reply's status text in its message: iOS's phrase, or none on Android.
+    const statusText = Platform.select({ ios: 'client error', android: '' });
+    await expect(run()).rejects.toThrow(`429 ${statusText}: HTTP 429 from the test endpoint`);
     expect(rpc.server.requests).toHaveLength(1);
   });
 });

@@ -78,6 +78,20 @@ describe('the local sign-in on a phone', () => {
     expect(secureStoreItems.has(SESSION_KEY)).toBe(false);
   });
 
+  it('reads its access token from the token itself while it lasts, without a refresh per read', async () => {
+    const client = phoneClient('quom://');
+    await client.start();
+    await client.sendCode('reader@example.test');
+    await client.loginWithCode(await latestCode('reader@example.test'));
+    const refreshToken = secureStoreItems.get(SESSION_KEY);
+
+    const token = await client.getAccessToken();
+    expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(await client.getAccessToken()).toBe(token);
+    // Every refresh hands out a new refresh token, which the client stores.
+    expect(secureStoreItems.get(SESSION_KEY)).toBe(refreshToken);
+  });
+
   it.each([
     ['a development build', 'quom://'],
     ['Expo Go on the LAN', 'exp://192.168.1.5:8081/--/'],

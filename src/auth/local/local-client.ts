@@ -51,6 +51,8 @@ class ServiceRefusal extends Error {}
 const KEY_NOT_HERE = 'This wallet was made on another device: its key is not here';
 
 function tokenExpiry(token: string): number {
+  // The npm buffer that phones bundle knows no 'base64url': read the payload as base64, which
+  // it pads itself.
   try {
     const payload = JSON.parse(
       Buffer.from(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'),

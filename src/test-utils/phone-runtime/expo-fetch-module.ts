@@ -5,7 +5,8 @@
  *
  * - `new NativeRequest(response).start(url, init, body)` resolves once the reply's head has
  *   arrived and rejects when no reply comes; `cancel()` ends the request and the response.
- * - the response reports `status`, `statusText`, `url`, `redirected` and `_rawHeaders`, keeps
+ * - the response reports `status`, `statusText` (the platform's, not the server's reason
+ *   phrase: see status-texts.ts), `url`, `redirected` and `_rawHeaders`, keeps
  *   body bytes until the JS side reads them whole (`arrayBuffer`, `text`) or asks to stream
  *   (`startStreaming`), and then emits `didReceiveResponseData`, `didComplete` or
  *   `didFailWithError`, and `readyForJSFinalization` once it is done.
@@ -15,7 +16,10 @@ import http from 'node:http';
 import { URL as NodeURL } from 'node:url';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import { Platform } from 'react-native';
+
 import { storeBlobBytes } from './blob-store';
+import { phoneStatusText } from './status-texts';
 
 type NativeHeaders = [string, string][];
 
@@ -246,7 +250,7 @@ export class NativeRequest extends SharedObject {
       const head: ResponseHead = {
         headers: rawHeaderPairs(incoming.rawHeaders),
         status: incoming.statusCode ?? 0,
-        statusText: incoming.statusMessage ?? '',
+        statusText: phoneStatusText(Platform.OS, incoming.statusCode ?? 0),
         url: target.href,
       };
       core.received(head, incoming);

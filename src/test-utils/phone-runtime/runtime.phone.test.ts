@@ -3,6 +3,10 @@
  * The phone-runtime suites are only worth what their runtime is: these checks pin that the
  * globals are the phone's own and that the native stand-ins answer as a phone does.
  */
+import { Buffer as NodeBuffer } from 'node:buffer';
+
+import { Platform } from 'react-native';
+
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
 let server: TestServer;
@@ -27,8 +31,29 @@ describe("the globals are the phone runtime's", () => {
     ["URLSearchParams: Expo's", () => URLSearchParams, () => require('expo/src/winter/url').URLSearchParams],
     ["TextDecoder: Expo's", () => TextDecoder, () => require('expo/src/winter/TextDecoder').TextDecoder],
     ["the app's buffer import: the npm package", () => require.resolve('buffer'), () => require.resolve('buffer/')],
+    ['Buffer: the npm package, as the app installs it where none exists', () => Buffer, () => require('buffer').Buffer],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toBe(expected());
+  });
+
+  it("hides node's Buffer from the code it loads", () => {
+    expect(Buffer).not.toBe(NodeBuffer);
+    expect(() => Buffer.from('e30', 'base64url' as BufferEncoding)).toThrow('Unknown encoding: base64url');
+  });
+
+  it.each([
+    ['rpc-websockets', /\/rpc-websockets\/dist\/index\.browser\.cjs$/],
+    ['jose', /\/jose\/dist\/browser\/index\.js$/],
+  ])('resolves %s to the browser build, as Metro does for phones', (name, file) => {
+    expect(require.resolve(name)).toMatch(file);
+    expect(() => require(name)).not.toThrow();
+  });
+
+  it("is one phone platform: Platform.OS and the platform's own files agree", () => {
+    expect(['ios', 'android']).toContain(Platform.OS);
+    expect(require.resolve('react-native/Libraries/Utilities/Platform')).toMatch(
+      new RegExp(`Platform\\.${Platform.OS}\\.js$`),
+    );
   });
 
   it("has random values only through the app's polyfill", () => {
@@ -59,14 +84,30 @@ describe("Expo's fetch over the native stand-in", () => {
     expect(await response.json()).toEqual({ type: '' });
   });
 
-  it('streams a reply that comes in pieces, with status, status text and headers', async () => {
+  it.each<[number, string]>([
+    [404, 'not found'],
+    [500, 'internal server error'],
+    [409, 'conflict'],
+    [429, 'client error'],
+    [207, 'success'],
+  ])("reports the platform's status text for %i, never the server's phrase", async (status, ios) => {
+    server.handle((_request, res) => {
+      res.writeHead(status, 'Server Phrase');
+      res.end();
+    });
+    const response = await fetch(server.origin);
+    // iOS names the code in the system's words; OkHttp has no text over HTTP/2.
+    expect([response.status, response.statusText]).toEqual([status, Platform.select({ ios, android: '' })]);
+  });
+
+  it('streams a reply that comes in pieces, with status and headers', async () => {
     server.handle((_request, res) => {
       res.writeHead(207, 'Partly', { 'x-kind': 'pieces' });
       res.write('first,');
       setTimeout(() => res.end('second'), 20);
     });
     const response = await fetch(server.origin);
-    expect([response.status, response.statusText, response.headers.get('x-kind')]).toEqual([207, 'Partly', 'pieces']);
+    expect([response.status, response.headers.get('x-kind')]).toEqual([207, 'pieces']);
     const reader = response.body!.getReader();
     const chunks: string[] = [];
     for (let read = await reader.read(); !read.done; read = await reader.read()) {

@@ -57,8 +57,9 @@ if (
   throw new Error("Expo's fetch was loaded before its native stand-in was in place");
 }
 
-// The app's start-up facilities find what a phone has: no crypto of the engine's. Node's global
-// Buffer stays for the test tooling (busboy and the like); the app's and web3.js's `buffer`
-// imports get the npm package, as Metro bundles it (see the phone project's module map).
+// The app's start-up facilities find what a phone has: no crypto and no Buffer of the engine's,
+// so the Buffer that app and library code see is the npm package the app installs. The
+// stand-ins and test helpers take node's own from 'node:buffer'.
 delete (globalThis as { crypto?: unknown }).crypto;
+delete (globalThis as { Buffer?: unknown }).Buffer;
 require('@/polyfills');
