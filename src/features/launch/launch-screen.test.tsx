@@ -17,7 +17,7 @@ import {
 } from '@/test-utils/launch-test-kit';
 import { setUpLaunchStack, signingLaunchBackend } from '@/test-utils/launch-stack';
 import { readMultipart } from '@/test-utils/multipart';
-import { valueBeside } from '@/test-utils/text';
+import { labelCase, valueBeside } from '@/test-utils/text';
 
 import { pickTokenImage } from './pick-token-image';
 
@@ -44,6 +44,7 @@ describe('the form', () => {
     expect(screen.queryByTestId('btn-back')).toBeNull();
     const next = screen.getByTestId('btn-next');
     expect(next).toHaveStyle({ opacity: 0.5 });
+    expect(labelCase(screen.getByText('Continue'))).toBe('spaced capitals');
 
     type('input-token-name', '   ');
     type('input-token-symbol', ' ');
@@ -150,7 +151,8 @@ describe('the form', () => {
     expect(screen.getByTestId('btn-connect-wallet')).toHaveStyle({ backgroundColor: 'transparent' });
     await press('btn-connect-wallet');
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
-    expect(launchButton().getByText('Connect & Launch')).toBeTruthy();
+    expect(labelCase(launchButton().getByText('Connect & Launch'))).toBe('spaced capitals');
+    expect(labelCase(screen.getByText('Connect Wallet First'))).toBe('as written');
     await press('btn-launch');
     expect(stack.backend.requests).toHaveLength(0);
     expect(stack.rpc.calls).toHaveLength(0);
@@ -203,6 +205,7 @@ describe('the wallet-setup gate', () => {
     expect(screen.getByText('Tap Retry or sign out and log in again.')).toBeTruthy();
     expect(creates()).toBe(before + 1);
 
+    expect(labelCase(screen.getByText('Retry'))).toBe('spaced capitals');
     await press('btn-retry-wallet-launch');
     expect(screen.getByText('Logging in…')).toBeTruthy();
     expect(creates()).toBe(before + 2);

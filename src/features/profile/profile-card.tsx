@@ -31,6 +31,7 @@ export function ProfileTitleRow({ editor, colors }: { editor: ProfileEditor; col
           <Button
             testID="btn-save-profile"
             label="Save"
+            capitals
             size="small"
             busy={editor.saving}
             onPress={() => void editor.handleSave()}
