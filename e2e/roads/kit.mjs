@@ -130,10 +130,10 @@ export async function waitForStatus(id, status) {
 }
 
 /** A token of the creator's own, launched through the backend with the device key. */
-export async function launchFor(key, symbol) {
+export async function launchFor(key, symbol, tokenName = `${symbol} Token`) {
   const form = new FormData();
   form.append('creatorWallet', key.publicKey.toBase58());
-  form.append('tokenName', `${symbol} Token`);
+  form.append('tokenName', tokenName);
   form.append('tokenSymbol', symbol);
   form.append('feeMode', 'DEFAULT');
   form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), `${symbol}.jpg`);

@@ -7,7 +7,46 @@ import { test } from 'node:test';
 import { getJson } from '../local-stack.mjs';
 import { assertDrawnIn, SCHEMES } from '../schemes.mjs';
 import { ARTIFACTS } from '../config.mjs';
-import { newUser, SCREENS, SCREENS_BEFORE, server, signInAtHome, stack } from './kit.mjs';
+import {
+  backendSession,
+  backendUser,
+  launchFor,
+  newUser,
+  postJson,
+  SCREENS,
+  SCREENS_BEFORE,
+  server,
+  signInAtHome,
+  stack,
+} from './kit.mjs';
+
+/**
+ * What runs past the sides of the viewport: the page's own width, and every shown element or
+ * run of text whose box reaches outside it.
+ */
+async function outsideViewport(page) {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const outside = (box) => box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5);
+    const found = [];
+    for (const node of document.querySelectorAll('body *')) {
+      if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const boxes = [node.getBoundingClientRect()];
+      for (const child of node.childNodes) {
+        if (child.nodeType !== Node.TEXT_NODE || !child.textContent.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        boxes.push(range.getBoundingClientRect());
+      }
+      const box = boxes.find(outside);
+      if (box)
+        found.push(
+          `${node.tagName} "${node.textContent.slice(0, 24)}" ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
+    }
+    return { scrollWidth: document.documentElement.scrollWidth, width, found };
+  });
+}
 
 export function screenRoads() {
   // Every screen a signed-in user reaches, each loaded fresh by its address in both schemes at
@@ -121,6 +160,37 @@ export function screenRoads() {
       logs.filter((text) => text.includes('GO_BACK')),
       [],
     );
+    await context.close();
+  });
+
+  // Last of the roads: the long name joins the recent launches, which earlier screenshots show.
+  test('long unbroken names and a bio of one long word stay inside the screen at 360 px', async () => {
+    const { page, context } = await newUser();
+    await page.setViewportSize({ width: 360, height: 740 });
+    fs.mkdirSync(SCREENS, { recursive: true });
+    const longName = 'W'.repeat(32);
+    const creator = await backendUser('long-name-creator@example.test');
+    const mint = await launchFor(creator.key, 'WIDE', longName);
+
+    const email = 'long-profile@example.test';
+    const wallet = await signInAtHome(page, email);
+    const { accessToken } = await backendSession(email);
+    const bio = `Building ${'W'.repeat(120)} onchain`;
+    const { status } = await postJson('/api/profile/update', { wallet, username: longName, bio }, accessToken);
+    assert.equal(status, 200);
+
+    for (const { name, path: address, text } of [
+      { name: 'token', path: `/token/${mint}`, text: longName },
+      { name: 'profile', path: '/profile', text: bio },
+    ]) {
+      await page.goto(`${server.origin}${address}`);
+      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: path.join(SCREENS, `long-text-${name}-360.png`) });
+      const { scrollWidth, width, found } = await outsideViewport(page);
+      assert.ok(scrollWidth <= width, `${address}: the page is ${scrollWidth} wide at ${width} px`);
+      assert.deepEqual(found, [], `${address}: inside the screen at ${width} px`);
+    }
     await context.close();
   });
 }

@@ -3,6 +3,9 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ThemePalettes } from '@/theme';
+import { labelCase } from '@/test-utils/text';
+
 import { ErrorBoundary } from './error-boundary';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
@@ -50,6 +53,19 @@ describe('ErrorBoundary', () => {
       expect.objectContaining({ message: expect.stringMatching(/broke/) }),
       expect.any(String),
     );
+  });
+
+  it('draws "Try Again" as written, in the primary foreground on a primary fill at least 200 wide', () => {
+    broken = { render: true, effect: false };
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    const { primary, primaryForeground } = ThemePalettes.light;
+    expect(screen.getByTestId('btn-error-restart')).toHaveStyle({ backgroundColor: primary, minWidth: 200 });
+    expect(screen.getByText('Try Again')).toHaveStyle({ color: primaryForeground });
+    expect(labelCase(screen.getByText('Try Again'))).toBe('as written');
   });
 
   it.each([null, undefined, 0, ''])('a failure thrown as %j, no error object, still shows the fallback', (thrown) => {

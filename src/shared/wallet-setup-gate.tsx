@@ -116,7 +116,7 @@ export function WalletSetupGate({
           <Feather name="alert-circle" size={iconSize} color={colors.mutedForeground} />
           <Text style={[styles.title, { color: colors.foreground }]}>Taking longer than expected</Text>
           <Text style={lineStyle}>Tap Retry or sign out and log in again.</Text>
-          <Button testID={retryTestID} label="Retry" onPress={onRetry} style={styles.button} />
+          <Button testID={retryTestID} label="Retry" capitals onPress={onRetry} style={styles.button} />
         </>
       ) : (
         <>

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 type Node = { type: unknown; parent: Node | null; children: (Node | string)[] };
 
@@ -22,4 +23,15 @@ export function viewAround<T extends { parent: unknown }>(node: T): T {
   while (up && up.type !== 'View') up = up.parent as (T & { type: unknown }) | null;
   if (!up) throw new Error('no view around this node');
   return up;
+}
+
+export type LabelCase = 'spaced capitals' | 'capitals' | 'spaced' | 'as written';
+
+/** How a label text is drawn: upper-cased or not, letter-spaced or not. */
+export function labelCase(label: { props: { style?: StyleProp<TextStyle> } }): LabelCase {
+  const style = StyleSheet.flatten(label.props.style) ?? {};
+  const capitals = style.textTransform === 'uppercase';
+  const spaced = !!style.letterSpacing;
+  if (capitals) return spaced ? 'spaced capitals' : 'capitals';
+  return spaced ? 'spaced' : 'as written';
 }

@@ -19,7 +19,7 @@ describe('Button', () => {
     [
       'primary',
       { backgroundColor: light.primary, borderColor: light.primaryButtonBorder, borderWidth: 3, borderRadius: 12 },
-      { color: light.primaryForeground, fontFamily: fonts.bold, textTransform: 'uppercase' },
+      { color: light.primaryForeground, fontFamily: fonts.bold },
     ],
     [
       'outline',
@@ -55,10 +55,18 @@ describe('Button', () => {
     },
   );
 
-  it('draws a primary label as written when asked, still bold', () => {
-    renderButton({ capitals: false });
-    expect(screen.getByText('Go On')).toHaveStyle({ fontFamily: fonts.bold, textTransform: 'none', letterSpacing: 0 });
-  });
+  it.each(['primary', 'outline', 'destructive'] as const)(
+    'a %s label reads as written unless the screen asks for spaced capitals',
+    (variant) => {
+      renderButton({ variant });
+      const label = screen.getByText('Go On');
+      expect(label).not.toHaveStyle({ textTransform: 'uppercase' });
+      expect(label).not.toHaveStyle({ letterSpacing: expect.anything() });
+
+      renderButton({ variant, capitals: true });
+      expect(screen.getByText('Go On')).toHaveStyle({ textTransform: 'uppercase', letterSpacing: 1 });
+    },
+  );
 
   it.each([
     ['ready', {}, { presses: 1, opacity: 1, spinner: false }],

@@ -20,7 +20,7 @@ export type ButtonVariant = 'primary' | 'outline' | 'destructive';
 
 export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' | 'disabled'> {
   label: string;
-  /** primary: filled, bold capitals; outline: on the card colour inside a thin border; destructive: outlined in red. */
+  /** primary: filled, bold label; outline: on the card colour inside a thin border; destructive: outlined in red. */
   variant?: ButtonVariant;
   /** small: the 14-point label and tighter padding of header and inline buttons. */
   size?: 'regular' | 'small';
@@ -41,7 +41,7 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style' |
   /** A fixed fill in place of the variant's own: a partner's colour, or `transparent` on the page. */
   fill?: string;
   foreground?: string;
-  /** false: a primary label as written, bold but neither in capitals nor spaced. */
+  /** The label in spaced capitals, for the screens whose design draws it so; else as written. */
   capitals?: boolean;
   /** Layout only: margins, flex, width, padding, or a screen's own border width. */
   style?: StyleProp<ViewStyle>;
@@ -82,7 +82,7 @@ export function Button({
   dimmed = false,
   fill,
   foreground,
-  capitals = true,
+  capitals = false,
   style,
   accessibilityRole = 'button',
   accessibilityState,
@@ -125,7 +125,7 @@ export function Button({
           <Text
             style={[
               variant === 'primary' ? styles.filledLabel : styles.outlinedLabel,
-              variant === 'primary' && !capitals && styles.asWritten,
+              capitals && styles.capitals,
               size === 'small' && styles.smallLabel,
               { color: ink },
             ]}
@@ -150,8 +150,8 @@ const styles = StyleSheet.create({
   },
   small: { paddingVertical: 8, paddingHorizontal: 16 },
   pressed: { transform: [{ scale: 0.98 }] },
-  filledLabel: { fontFamily: fonts.bold, fontSize: 15, textTransform: 'uppercase', letterSpacing: 1 },
-  asWritten: { textTransform: 'none', letterSpacing: 0 },
+  filledLabel: { fontFamily: fonts.bold, fontSize: 15 },
+  capitals: { textTransform: 'uppercase', letterSpacing: 1 },
   outlinedLabel: { fontFamily: fonts.semibold, fontSize: 15 },
   smallLabel: { fontSize: 14 },
 });

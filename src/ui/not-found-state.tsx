@@ -21,7 +21,7 @@ export function NotFoundState({ message, actionLabel, onAction }: NotFoundStateP
     <View style={[styles.centre, { backgroundColor: colors.background }]}>
       <Feather name="alert-circle" size={48} color={colors.mutedForeground} />
       <Text style={[textStyles.heading, { color: colors.foreground }]}>{message}</Text>
-      <Button label={actionLabel} capitals={false} onPress={onAction} style={styles.action} />
+      <Button label={actionLabel} onPress={onAction} style={styles.action} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { textsOutsideInter } from '@/test-utils/faces';
+import { labelCase } from '@/test-utils/text';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 import { gate } from '@/test-utils/gate';
 
@@ -96,6 +97,8 @@ describe('header', () => {
     renderHome();
     expect(await screen.findByTestId('launch-card-l1')).toBeTruthy();
     expect(screen.getByText('No active vaults')).toBeTruthy();
+    // the label's own capitals, not spaced out
+    expect(labelCase(screen.getByText('CONNECT'))).toBe('as written');
     fireEvent.press(screen.getByText('CONNECT'));
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
   });

@@ -16,7 +16,7 @@ import {
 import { reply } from '@/test-utils/http-server';
 import { readMultipart } from '@/test-utils/multipart';
 import { doubleTap } from '@/test-utils/taps';
-import { valueBeside } from '@/test-utils/text';
+import { labelCase, valueBeside } from '@/test-utils/text';
 import { gate } from '@/test-utils/gate';
 
 import { pickTokenImage } from './pick-token-image';
@@ -63,7 +63,8 @@ describe('the launch road from the form', () => {
     expect(alert).toHaveBeenCalledWith('Copied', 'Mint address copied to clipboard.');
 
     await press('btn-view-on-zembo');
-    expect(screen.getByText(`View on ${settings.launchpadName}`)).toBeTruthy();
+    expect(labelCase(screen.getByText(`View on ${settings.launchpadName}`))).toBe('spaced capitals');
+    expect(labelCase(screen.getByText('Launch Another Token'))).toBe('as written');
     expect(openURL).toHaveBeenCalledWith(`${LAUNCHPAD_PAGE_BASE}${MINT}`);
 
     await press('launch-again-btn');

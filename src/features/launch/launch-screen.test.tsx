@@ -18,7 +18,7 @@ import {
 import { setUpLaunchStack, signingLaunchBackend } from '@/test-utils/launch-stack';
 import { readMultipart } from '@/test-utils/multipart';
 import { doubleTap } from '@/test-utils/taps';
-import { valueBeside } from '@/test-utils/text';
+import { labelCase, valueBeside } from '@/test-utils/text';
 
 import { pickTokenImage } from './pick-token-image';
 
@@ -45,6 +45,7 @@ describe('the form', () => {
     expect(screen.queryByTestId('btn-back')).toBeNull();
     const next = screen.getByTestId('btn-next');
     expect(next).toHaveStyle({ opacity: 0.5 });
+    expect(labelCase(screen.getByText('Continue'))).toBe('spaced capitals');
 
     type('input-token-name', '   ');
     type('input-token-symbol', ' ');
@@ -191,7 +192,8 @@ describe('the form', () => {
     expect(screen.getByTestId('btn-connect-wallet')).toHaveStyle({ backgroundColor: 'transparent' });
     await press('btn-connect-wallet');
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
-    expect(launchButton().getByText('Connect & Launch')).toBeTruthy();
+    expect(labelCase(launchButton().getByText('Connect & Launch'))).toBe('spaced capitals');
+    expect(labelCase(screen.getByText('Connect Wallet First'))).toBe('as written');
     await press('btn-launch');
     expect(stack.backend.requests).toHaveLength(0);
     expect(stack.rpc.calls).toHaveLength(0);
@@ -244,6 +246,7 @@ describe('the wallet-setup gate', () => {
     expect(screen.getByText('Tap Retry or sign out and log in again.')).toBeTruthy();
     expect(creates()).toBe(before + 1);
 
+    expect(labelCase(screen.getByText('Retry'))).toBe('spaced capitals');
     await press('btn-retry-wallet-launch');
     expect(screen.getByText('Logging in…')).toBeTruthy();
     expect(creates()).toBe(before + 2);

@@ -160,6 +160,7 @@ export function LaunchScreen() {
           <Button
             testID="btn-next"
             label="Continue"
+            capitals
             icon="arrow-right"
             iconPosition="end"
             dimmed={!canAdvance()}
@@ -170,6 +171,7 @@ export function LaunchScreen() {
           <Button
             testID="btn-launch"
             label={wallet.isConnected ? 'Launch Token' : 'Connect & Launch'}
+            capitals
             busy={busy}
             fadeWhenBusy={false}
             onPress={() => void handleSubmit()}

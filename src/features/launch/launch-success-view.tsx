@@ -53,6 +53,7 @@ export function LaunchSuccessView({ success, onReset }: { success: LaunchSuccess
       <Button
         testID="btn-view-on-zembo"
         label={`View on ${settings.launchpadName}`}
+        capitals
         icon="external-link"
         iconSize={16}
         fill="#1db954"

@@ -31,6 +31,7 @@ export function ProfileTitleRow({ editor, colors }: { editor: ProfileEditor; col
           <Button
             testID="btn-save-profile"
             label="Save"
+            capitals
             size="small"
             busy={editor.saving}
             onPress={() => void editor.handleSave()}
@@ -171,9 +172,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fields: { alignSelf: 'stretch', gap: 10, marginTop: 4 },
-  name: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  // Name and bio take the card's width, so that one long word wraps inside it.
+  name: { alignSelf: 'stretch', fontSize: 20, fontWeight: '700', textAlign: 'center' },
   address: { fontSize: 13, fontWeight: '500' },
   balance: { fontSize: 15, fontWeight: '700' },
-  bio: { textAlign: 'center', marginTop: 4 },
+  bio: { alignSelf: 'stretch', textAlign: 'center', marginTop: 4 },
   editInline: { marginTop: 12 },
 });

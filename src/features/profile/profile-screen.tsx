@@ -98,7 +98,7 @@ export function ProfileScreen() {
           <Text style={[textStyles.body, styles.centred, { color: colors.mutedForeground }]}>
             Launch tokens and manage vaults
           </Text>
-          <Button testID="btn-connect-profile" label="Sign In" onPress={connect} style={styles.signIn} />
+          <Button testID="btn-connect-profile" label="Sign In" capitals onPress={connect} style={styles.signIn} />
         </View>
         <View style={styles.signedOutLegal}>
           <LegalSection colors={colors} />

@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingHorizontal: 20, paddingBottom: 100, gap: 20 },
   hero: { alignItems: 'center', gap: 6 },
-  tokenName: { fontSize: 26, fontWeight: '700', marginTop: 8, textAlign: 'center' },
+  // The width of the page, so that a long unbroken name wraps instead of running off both sides.
+  tokenName: { alignSelf: 'stretch', fontSize: 26, fontWeight: '700', marginTop: 8, textAlign: 'center' },
   tokenSymbol: { fontSize: 16, fontWeight: '600' },
   rows: { paddingHorizontal: 14 },
 });

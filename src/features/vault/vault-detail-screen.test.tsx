@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { EscrowDetail } from '@/api-client';
 import { FakeAuth } from '@/test-utils/fake-auth';
-import { viewAround } from '@/test-utils/text';
+import { labelCase, viewAround } from '@/test-utils/text';
 import { ThemePalettes } from '@/theme';
 import { MINT, OTHER, openVault, showVault, stageVaultDetail } from '@/test-utils/vault-detail-stage';
 
@@ -226,18 +226,28 @@ describe('roles and the actions offered', () => {
     expect(screen.getByText(`@${fields.kolXHandle ?? 'kol_one'}`)).toBeTruthy();
   });
 
-  it.each([
-    ['btn-create-onchain', 'Create On-Chain', 'DRAFT', light.primary, light.primaryForeground],
-    ['btn-approve', 'Approve & Release', 'SUBMITTED', '#22c55e', '#ffffff'],
-  ])('%s is filled, its border 2 wide in the primary button border', async (id, label, status, fill, ink) => {
+  type Over = (me: string) => Partial<EscrowDetail>;
+  const creator: Over = (me) => ({ status: 'DRAFT', creatorWallet: me });
+  const acceptedKol: Over = (me) => ({ status: 'ACCEPTED', acceptedKolWallet: me });
+  it.each<[string, string, string, Over]>([
+    ['btn-create-onchain', 'Create On-Chain', 'spaced capitals', creator],
+    ['btn-submit-proof', 'Submit Proof', 'spaced capitals', acceptedKol],
+    ['btn-approve', 'Approve & Release', 'spaced capitals', () => ({ status: 'SUBMITTED' })],
+    // the proof form's own button, under the actions
+    ['btn-confirm-proof', 'Submit', 'as written', acceptedKol],
+  ])('%s is filled, its border 2 wide in the primary button border, "%s" in %s', async (id, label, look, over) => {
     stage.settings.vaultAdminWallet = stage.address;
-    await showVault(stage, { status, creatorWallet: stage.address });
+    await showVault(stage, over(stage.address));
+    if (id === 'btn-confirm-proof') fireEvent.press(screen.getByTestId('btn-submit-proof'));
+    const [fill, ink] = id === 'btn-approve' ? ['#22c55e', '#ffffff'] : [light.primary, light.primaryForeground];
     expect(screen.getByTestId(id)).toHaveStyle({
       backgroundColor: fill,
       borderColor: light.primaryButtonBorder,
       borderWidth: 2,
     });
-    expect(within(screen.getByTestId(id)).getByText(label)).toHaveStyle({ color: ink, textTransform: 'uppercase' });
+    const text = within(screen.getByTestId(id)).getByText(label);
+    expect(text).toHaveStyle({ color: ink });
+    expect(labelCase(text)).toBe(look);
   });
 
   it('a wallet that differs from the creator only in letter case is not the creator', async () => {

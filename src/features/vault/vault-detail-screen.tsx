@@ -316,7 +316,7 @@ function ProofForm({
           size="small"
           disabled={busy}
           onPress={onSubmit}
-          style={local.proofButton}
+          style={[local.proofButton, local.submit]}
         />
       </View>
     </View>
@@ -343,4 +343,6 @@ const local = StyleSheet.create({
   proof: { gap: 10, marginBottom: 10 },
   proofButtons: { flexDirection: 'row', gap: 10 },
   proofButton: { flex: 1, paddingVertical: 12 },
+  // the width of the action buttons' frame above it
+  submit: { borderWidth: 2 },
 });

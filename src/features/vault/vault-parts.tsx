@@ -154,6 +154,7 @@ export function ActionButton({ testID, label, icon, onPress, disabled, approve =
     <Button
       testID={testID}
       label={label}
+      capitals
       icon={icon}
       onPress={onPress}
       disabled={disabled}

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { setImageProxyBase } from '@/shared/proxy-token-image';
 import { SAMPLE_MINT as MINT44 } from '@/test-utils/records';
+import { labelCase } from '@/test-utils/text';
+import { ThemePalettes } from '@/theme';
 import { jsonBody, signatureOf } from '@/test-utils/vault-test-kit';
 import { gone, openCreateForm, stageVaults } from '@/test-utils/vaults-stage';
 
@@ -189,6 +191,22 @@ describe('deadline picker', () => {
     fireEvent.press(screen.getByTestId('btn-pick-deadline'));
     expect(field('Month')).toHaveDisplayValue('2');
     expect(field('Day')).toHaveDisplayValue('9');
+  });
+});
+
+describe('button labels', () => {
+  it('draws only the wide create button in capitals; the picker reads "Cancel" and "Confirm" as written', async () => {
+    await openCreateForm(stage);
+    fireEvent.press(screen.getByTestId('btn-pick-deadline'));
+    const looks = Object.fromEntries(
+      ['Create & Sign On-Chain', 'Cancel', 'Confirm'].map((label) => [label, labelCase(screen.getByText(label))]),
+    );
+    expect(looks).toEqual({
+      'Create & Sign On-Chain': 'spaced capitals',
+      Cancel: 'as written',
+      Confirm: 'as written',
+    });
+    expect(screen.getByText('Confirm')).toHaveStyle({ color: ThemePalettes.light.primaryForeground });
   });
 });
 

@@ -89,6 +89,7 @@ export function CreateVaultForm({ form }: { form: Form }) {
         <Button
           testID="btn-create-vault"
           label="Create & Sign On-Chain"
+          capitals
           icon="shield"
           busy={busy}
           onPress={form.handleCreate}

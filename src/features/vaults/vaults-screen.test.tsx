@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { escrowSummary, SAMPLE_MINT as MINT44 } from '@/test-utils/records';
+import { labelCase } from '@/test-utils/text';
 import { settled, showVaults, stageVaults } from '@/test-utils/vaults-stage';
 import { ThemePalettes } from '@/theme';
 
@@ -29,6 +30,9 @@ describe('signed out', () => {
       borderColor: light.primaryButtonBorder,
       borderWidth: 3,
     });
+    expect(labelCase(within(screen.getByTestId('btn-connect-vaults')).getByText('Connect Wallet'))).toBe(
+      'spaced capitals',
+    );
     fireEvent.press(screen.getByTestId('btn-connect-vaults'));
     expect(await screen.findByText('Sign in to QUOM')).toBeTruthy();
     expect(stage.backend.server.requests).toHaveLength(0);

@@ -88,6 +88,7 @@ export function VaultsScreen() {
           <Button
             testID="btn-connect-vaults"
             label="Connect Wallet"
+            capitals
             onPress={() => connect()}
             style={styles.connectButton}
           />
