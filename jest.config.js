@@ -76,6 +76,11 @@ const phoneProject = (platform) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 20000,
+  // Each worker transforms and holds the whole React Native graph (over 1 GB by the end of a
+  // run); a worker per core starves a shared machine of memory and the OOM killer ends workers.
+  maxWorkers: 4,
+  // Start a fresh worker after a file that left more than this on the heap.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...expoApp,

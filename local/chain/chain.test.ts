@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +31,7 @@ import {
 
 import { spawnService, type SpawnedService } from '../shared/spawn';
 import { closeRpcSocket } from '../shared/test-stack';
+import { startChainServer } from './rpc-server';
 
 jest.setTimeout(60_000);
 
@@ -233,5 +235,20 @@ describe('local chain over time', () => {
     const second = await startChain('--data-dir', dataDir);
     expect(await second.connection.getBalance(payer.publicKey)).toBe(3 * LAMPORTS_PER_SOL);
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('local chain ports', () => {
+  // Side-by-side test runs race for ports: a taken websocket port must come back as an
+  // error (which the free-port search retries) instead of ending the process.
+  it('reports a taken websocket port as an error', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const wsPort = (taken.address() as net.AddressInfo).port;
+    try {
+      await expect(startChainServer({ port: wsPort - 1 })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
   });
 });

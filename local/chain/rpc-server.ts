@@ -359,10 +359,17 @@ export async function startChainServer(options: ChainServerOptions = {}): Promis
     }
   });
   const wsHttp = http.createServer((_req, res) => sendText(res, 426, 'Upgrade Required', 'text/plain'));
+  let port: number;
+  try {
+    port = await bindPair(httpServer, wsHttp, host, options.port ?? 0);
+  } catch (error) {
+    chain.stop();
+    throw error;
+  }
+  // Only once bound: ws repeats its server's errors, and a taken port (which bindPair retries)
+  // would otherwise be an unhandled 'error' event that ends the process.
   const wss = new WebSocketServer({ server: wsHttp });
   attachWebsocket(wss, chain);
-
-  const port = await bindPair(httpServer, wsHttp, host, options.port ?? 0);
   const shownHost = urlHost(host, options.publicHost);
   return {
     chain,

@@ -7,6 +7,7 @@ import { healthCheck, setAuthTokenGetter } from '@/api-client';
 import { settings } from '@/settings';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { setColorScheme } from '@/test-utils/module-mocks';
+import { loadRouteFiles } from '@/test-utils/render-router';
 
 import type { TestAuth } from '@/test-utils/test-auth-adapter';
 
@@ -70,6 +71,10 @@ jest.mock('@/features/vault/vault-detail-screen', () => {
   const { useLocalSearchParams } = jest.requireActual('expo-router');
   return { VaultDetailScreen: () => <Text>vault {useLocalSearchParams().id}</Text> };
 });
+
+// The routes below the root load with the file; the root layout itself loads in the first test,
+// which checks its load steps.
+loadRouteFiles('src/app', ['./_layout.tsx']);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -7,21 +7,47 @@ const realTimers: typeof import('node:timers') = jest.requireActual('node:timers
 // Jest's modern fake timers hang their clock on the replaced setTimeout.
 const fakeTimersOn = () => 'clock' in (globalThis.setTimeout as object);
 
+/** Thrown into a wait whose test has already ended (most often: it ran out of time). */
+export class TestEndedError extends Error {
+  constructor() {
+    super('the test this wait belongs to has ended');
+  }
+}
+
+// A test that times out keeps running in the background. Its waits must stop at once rather
+// than keep opening act() scopes and moving the fake clock under the tests that follow it.
+let testRun = 0;
+let runningWaits = 0;
+if (typeof afterEach === 'function') {
+  afterEach(async () => {
+    testRun++;
+    // Let a cut-off wait reach its next check (at most one step), so it is gone before the next test mounts.
+    for (let i = 0; runningWaits > 0 && i < 40; i++) await new Promise((resolve) => realTimers.setTimeout(resolve, 25));
+  });
+}
+
 /** Lets real time pass (inside act) until `check` stops throwing, or fails after `timeoutMs`. */
 export async function eventuallyReal<T>(check: () => T, timeoutMs = 10_000): Promise<T> {
   const step = 25;
+  const run = testRun;
   let lastError: unknown;
-  for (let waited = 0; waited <= timeoutMs; waited += step) {
-    try {
-      return check();
-    } catch (error) {
-      lastError = error;
+  runningWaits++;
+  try {
+    for (let waited = 0; waited <= timeoutMs; waited += step) {
+      if (run !== testRun) throw new TestEndedError();
+      try {
+        return check();
+      } catch (error) {
+        lastError = error;
+      }
+      await act(async () => {
+        await new Promise<void>((resolve) => realTimers.setTimeout(resolve, step));
+        // the query cache tells the screen on a zero-delay (fake) timer
+        if (fakeTimersOn() && run === testRun) jest.advanceTimersByTime(step);
+      });
     }
-    await act(async () => {
-      await new Promise<void>((resolve) => realTimers.setTimeout(resolve, step));
-      // the query cache tells the screen on a zero-delay (fake) timer
-      if (fakeTimersOn()) jest.advanceTimersByTime(step);
-    });
+    throw lastError;
+  } finally {
+    runningWaits--;
   }
-  throw lastError;
 }

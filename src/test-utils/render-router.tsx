@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
+import requireContext from 'expo-router/build/testing-library/require-context-ponyfill';
 import { renderRouter } from 'expo-router/testing-library';
+import path from 'node:path';
 import type { ReactNode } from 'react';
 
 import { FakeAuth } from './fake-auth';
@@ -28,4 +30,13 @@ export function renderRoutes(routes: Parameters<typeof renderRouter>[0], options
   );
   const result = renderRouter(routes, { initialUrl, wrapper });
   return { ...result, auth, queryClient };
+}
+
+/**
+ * Loads the route files under `dir` (but those in `except`, as "./name.tsx") while the suite
+ * file loads, so that a cold worker transforms them outside any test's time limit.
+ */
+export function loadRouteFiles(dir: string, except: string[] = []) {
+  const context = requireContext(path.resolve(dir));
+  for (const key of context.keys()) if (!except.includes(key)) context(key);
 }

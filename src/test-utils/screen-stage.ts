@@ -35,8 +35,13 @@ export function stageScreen<S extends ScreenStage>(
     hooks.each?.();
   });
   afterEach(() => {
-    hooks.after?.();
-    stage.alertSpy.mockRestore();
+    // A failed or timed-out test must not leave its spy or fake clock to the next one.
+    try {
+      hooks.after?.();
+    } finally {
+      stage.alertSpy?.mockRestore();
+      jest.useRealTimers();
+    }
   });
   return stage;
 }
