@@ -52,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.quom.mobile' },
   web: { output: 'static', bundler: 'metro', favicon: './src/features/home/assets/quom-logo.png' },
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-image',
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#0a0a0a' }],

@@ -52,6 +52,18 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set from its own module ('@expo/vector-icons/Feather'): on phones the index loads every set.",
+            },
+          ],
+        },
+      ],
     },
   },
   // Formatting is Prettier's job.

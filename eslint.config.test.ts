@@ -16,6 +16,7 @@ Promise.all(cases.map(([filePath, code]) => eslint.lintText(code, { filePath }))
 
 const RESTRICTED = 'import/no-restricted-paths';
 const UNDECLARED = 'import/no-extraneous-dependencies';
+const ICON_INDEX = 'no-restricted-imports';
 
 // [file that imports, import, rules that must fire]
 const CASES: [string, string, string[]][] = [
@@ -32,12 +33,15 @@ const CASES: [string, string, string[]][] = [
   ['src/probe.ts', 'jose', [UNDECLARED]],
   ['src/probe.ts', 'superstruct', [UNDECLARED]],
   ['local/probe.ts', 'superstruct', [UNDECLARED]],
+  // the icon index, which on phones loads every set
+  ['src/features/home/probe.tsx', '@expo/vector-icons', [ICON_INDEX]],
   // what the app may import
   ['src/auth/probe.ts', './local/local-client', []],
   ['src/features/profile/probe.ts', '@/api-client', []],
   ['src/api-client/probe.ts', './custom-fetch', []],
   ['src/probe.ts', '@noble/curves/ed25519', []],
   ['src/probe.ts', 'bs58', []],
+  ['src/features/home/probe.tsx', '@expo/vector-icons/Feather', []],
   // what tests and their helpers may import
   ['src/wallet/probe.test.tsx', '@/test-utils/fake-auth', []],
   ['src/wallet/probe.test.tsx', 'jose', []],

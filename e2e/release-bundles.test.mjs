@@ -45,13 +45,39 @@ for (const { dir, required } of EXPORTS) {
 }
 
 // Libraries the web build's first load leaves out, each known by a text of its own code:
-// Reanimated (only phones' keyboard handling needs it) and web3.js (fetched on first use).
+// Reanimated (only phones' keyboard handling needs it), the native tab bar's web view (browsers
+// get the classic bar), and web3.js, the image picker and manipulator and the clipboard (fetched
+// on first use).
 const LEFT_OUT_AT_START = [
   {
     library: 'Reanimated',
     source: 'node_modules/react-native-reanimated/lib/module/common/errors.js',
     marker: '[Reanimated]',
     split: false,
+  },
+  {
+    library: 'the native tab bar’s web view',
+    source: 'node_modules/@radix-ui/react-roving-focus/dist/index.mjs',
+    marker: 'RovingFocusGroup',
+    split: false,
+  },
+  {
+    library: 'the image picker',
+    source: 'node_modules/expo-image-picker/src/ExponentImagePicker.web.ts',
+    marker: 'video/mp4,video/quicktime,video/x-m4v,video/*',
+    split: true,
+  },
+  {
+    library: 'the image manipulator',
+    source: 'node_modules/expo-image-manipulator/src/web/utils.web.ts',
+    marker: 'Failed to create canvas context',
+    split: true,
+  },
+  {
+    library: 'the clipboard',
+    source: 'node_modules/expo-clipboard/build/ExpoClipboard.web.js',
+    marker: 'onClipboardChanged',
+    split: true,
   },
   {
     library: 'web3.js',
@@ -83,3 +109,29 @@ describe('the web build’s first load', () => {
     });
   }
 });
+
+// Phones' bundles come with their source map (as release builds make them), which names every
+// module they hold: the icon sets' index, which loads all seventeen sets, is not among them.
+const ICON_INDEXES = ['@expo/vector-icons/build/Icons.js', '@expo/vector-icons/build/IconsLazy.js'];
+
+for (const { dir } of EXPORTS.filter((entry) => entry.dir !== 'dist/web')) {
+  const full = path.join(ROOT, dir);
+  test(`${dir} holds no icon index`, { skip: !fs.existsSync(full) && `${dir} not exported` }, () => {
+    const maps = filesUnder(full, /\.(js|hbc)\.map$/);
+    assert.ok(maps.length > 0, `no source map in ${dir}`);
+    for (const file of maps) {
+      const { sources } = JSON.parse(fs.readFileSync(file, 'utf8'));
+      assert.ok(
+        sources.some((source) => source.endsWith('@expo/vector-icons/build/Feather.js')),
+        `${file} names no icon set`,
+      );
+      for (const index of ICON_INDEXES) {
+        assert.equal(
+          sources.some((source) => source.endsWith(index)),
+          false,
+          `${index} in ${file}`,
+        );
+      }
+    }
+  });
+}

@@ -1,7 +1,9 @@
 // `npm run bench`: what a release build costs. A benchmark, not a test (npm test does not run it).
 //
-// Exports the web and Android builds the way releases are built (scripts/export.mjs) into
-// dist/bench, prints their JS sizes (raw and gzip -9), and times cold first visits of the web
+// Exports the web and Android builds the way releases are built (scripts/export.mjs; the Android
+// bundle with its source map, as Gradle builds it) into dist/bench, prints their JS sizes (raw and
+// gzip -9; for the web also the part its first page loads, and that part's share), the fonts the
+// first page preloads, and times cold first visits of the web
 // build in headless Chromium against the local stack (local/: chain and backend with their seeded
 // launches): from navigation start until the home screen shows a seeded launch. Each run is a new
 // browser with an empty profile; requests off this machine are refused.
@@ -14,6 +16,8 @@
 //                                each round, and the ratios app / baseline are printed
 //   BENCH_BASELINE_SELECTOR      'text=...' (substring of the visible text) or a CSS selector;
 //                                default 'text=Welcome to Expo' (Expo's default template)
+//   BENCH_CPU_SLOWDOWN=4         slows the browser's CPU that many times (DevTools' CPU
+//                                throttling), for a phone-like start; default 1 (no slowdown)
 //   EXPO_UNSTABLE_TREE_SHAKING=0 (with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0) builds without tree
 //                                shaking, for a comparison
 import fs from 'node:fs';
@@ -33,7 +37,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
 const BASELINE_SELECTOR = process.env.BENCH_BASELINE_SELECTOR ?? 'text=Welcome to Expo';
 const APP_SELECTOR = '[data-testid^="launch-card-"]';
-const RUN_TIMEOUT_MS = 30_000;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+const RUN_TIMEOUT_MS = 30_000 * Math.max(1, CPU_SLOWDOWN);
 
 const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
 
@@ -55,16 +60,39 @@ function webSizes(dir) {
   return sizes;
 }
 
-/** Raw and gzip bytes of an Android export's Hermes bundle. */
+/** Bytes of the font files a web export's home page preloads. */
+function preloadedFontBytes(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const links = html.match(/<link[^>]+rel="preload"[^>]*>/g) ?? [];
+  return links
+    .filter((link) => /as="font"/.test(link))
+    .map((link) => link.match(/href="\/([^"]+)"/)?.[1])
+    .filter(Boolean)
+    .reduce((sum, file) => sum + fs.statSync(path.join(dir, decodeURIComponent(file))).size, 0);
+}
+
+/**
+ * Raw and gzip bytes of an Android export's Hermes bundle (its source map left out), and the raw
+ * bytes of the bundle the app starts from (the export's metadata names it; the rest loads later).
+ */
 function androidSizes(dir) {
   const files = filesUnder(path.join(dir, '_expo'), /\.(hbc|js)$/);
   if (!files.length) return null;
+  const metadata = path.join(dir, 'metadata.json');
+  const entry = fs.existsSync(metadata)
+    ? JSON.parse(fs.readFileSync(metadata, 'utf8')).fileMetadata?.android?.bundle
+    : undefined;
+  const atStart = entry ? path.join(dir, entry) : null;
   return files.reduce(
     (sum, file) => {
       const bytes = fs.readFileSync(file);
-      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSize(bytes) };
+      return {
+        raw: sum.raw + bytes.length,
+        gzip: sum.gzip + gzipSize(bytes),
+        startRaw: sum.startRaw + (file === atStart ? bytes.length : 0),
+      };
     },
-    { raw: 0, gzip: 0 },
+    { raw: 0, gzip: 0, startRaw: 0 },
   );
 }
 
@@ -99,6 +127,10 @@ async function coldVisit(origin, selector) {
   const browser = await launchBrowser({ args: ['--proxy-server=http://127.0.0.1:9'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (CPU_SLOWDOWN > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.addInitScript(watchFor, selector);
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.__benchVisibleMs !== undefined, null, { timeout: RUN_TIMEOUT_MS });
@@ -130,6 +162,7 @@ function timing(runs) {
 const bytes = (n) => (n == null ? '' : n.toLocaleString('en-US'));
 const ms = (n) => (n == null ? '' : `${n.toFixed(0)} ms`);
 const ratio = (a, b) => (a == null || b == null || !b ? '' : (a / b).toFixed(2));
+const share = (part, whole) => (part == null || !whole ? '' : `${((100 * part) / whole).toFixed(0)} %`);
 
 function printTable(rows) {
   const head = ['', 'app', BASELINE ? 'baseline' : null, BASELINE ? 'ratio' : null].filter((h) => h !== null);
@@ -162,10 +195,13 @@ async function main() {
     await expoExport('web', path.join(OUT, 'web'), { env, args: ['--clear'] });
     await expoExport('android', path.join(OUT, 'android'), { env, args: ['--clear'] });
 
-    const app = { web: webSizes(path.join(OUT, 'web')), android: androidSizes(path.join(OUT, 'android')) };
-    const base = BASELINE
-      ? { web: webSizes(path.join(BASELINE, 'web')), android: androidSizes(path.join(BASELINE, 'android')) }
-      : null;
+    const sizes = (dir) => ({
+      web: webSizes(path.join(dir, 'web')),
+      fonts: preloadedFontBytes(path.join(dir, 'web')),
+      android: androidSizes(path.join(dir, 'android')),
+    });
+    const app = sizes(OUT);
+    const base = BASELINE ? sizes(BASELINE) : null;
 
     // The backend's first answer warms its own caches, not the browser's.
     await fetch(`${stack.backendUrl}/api/public/launches?limit=30`);
@@ -177,7 +213,8 @@ async function main() {
       servers.push(baseServer);
       sides.push({ name: 'baseline', origin: baseServer.origin, selector: BASELINE_SELECTOR, runs: [] });
     }
-    console.log(`Timing ${RUNS} cold runs${BASELINE ? ' per side, interleaved' : ''}…`);
+    const slowed = CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}×` : '';
+    console.log(`Timing ${RUNS} cold runs${BASELINE ? ' per side, interleaved' : ''}${slowed}…`);
     for (let round = 0; round < RUNS; round += 1) {
       const order = round % 2 ? [...sides].reverse() : sides;
       for (const side of order) {
@@ -199,7 +236,14 @@ async function main() {
         bytes(base?.web.startGzip),
         ratio(app.web.startGzip, base?.web.startGzip),
       ],
+      [
+        '  share of the web JS, gzip',
+        share(app.web.startGzip, app.web.gzip),
+        share(base?.web.startGzip, base?.web.gzip),
+        '',
+      ],
       ['web JS files', app.web.files, base?.web.files, ''],
+      ['web fonts preloaded at start', bytes(app.fonts), bytes(base?.fonts), ratio(app.fonts, base?.fonts)],
       [
         'Android bundle, raw',
         bytes(app.android?.raw),
@@ -213,7 +257,13 @@ async function main() {
         ratio(app.android?.gzip, base?.android?.gzip),
       ],
       [
-        `first seeded launch / baseline shown, median of ${RUNS}`,
+        '  share loaded at start',
+        share(app.android?.startRaw, app.android?.raw),
+        share(base?.android?.startRaw, base?.android?.raw),
+        '',
+      ],
+      [
+        `first seeded launch / baseline shown, median of ${RUNS}${slowed}`,
         ms(appTime.median),
         ms(baseTime?.median),
         ratio(appTime.median, baseTime?.median),

@@ -14,12 +14,20 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
+ * Phones' bundles are built as Gradle and Xcode release builds build them: with a source map,
+ * which also moves Hermes's debug information out of the bytecode file and into the map.
+ */
+export const NATIVE_ARGS = ['--source-maps'];
+
+/**
  * Runs `expo export` for one platform with `env` (process.env unless given) over the flags above.
  * Resolves when it succeeds; rejects with the end of its output otherwise.
  */
 export function expoExport(platform, outputDir, { env = process.env, args = [], echo = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...args], {
+    const native = platform === 'android' || platform === 'ios' ? NATIVE_ARGS : [];
+    const command = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...native, ...args];
+    const child = spawn('npx', command, {
       cwd: ROOT,
       env: { ...EXPORT_FLAGS, ...env },
       stdio: echo ? 'inherit' : ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -30,11 +29,12 @@ const queryClient = startUp();
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
-// The icon sets the screens draw with. Registered before any icon renders, so the web
-// build's static pages are rendered with the glyphs and carry their @font-face rules,
-// and the browser's first render (which sees those rules) draws the same glyphs.
-// They do not hold the splash screen: only the four Inter faces do.
-const ICON_FONTS = { ...Feather.font, ...Ionicons.font };
+// Feather, the icon set of the tab bar and the home screen. Registered before any icon
+// renders, so the web build's static pages are rendered with its glyphs and carry its
+// @font-face rule, and the browser's first render (which sees that rule) draws the same
+// glyphs. It does not hold the splash screen: only the four Inter faces do. Other sets load
+// their font when an icon of theirs first mounts, on screens the app does not start on.
+const ICON_FONTS = Feather.font;
 
 /** The root stack: the tabs and the two detail folders, none with a header. */
 export function RootLayoutNav() {

@@ -1,5 +1,4 @@
-import { Feather } from '@expo/vector-icons';
-import * as Clipboard from 'expo-clipboard';
+import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { Alert, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +14,8 @@ import type { LaunchSuccess } from './launch-road';
 /** Copies the mint; a failed clipboard write shows nothing. */
 export async function handleCopyMint(mintAddress: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(mintAddress);
+    const { setStringAsync } = await import('expo-clipboard');
+    await setStringAsync(mintAddress);
   } catch {
     return;
   }

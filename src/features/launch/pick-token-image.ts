@@ -1,12 +1,14 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 /**
  * Lets the user pick a square-cropped photo and saves it as a 500 × 500 JPEG. Resolves with
  * the saved file's address, or null when the pick is cancelled or the picker or resize fails.
  */
 export async function pickTokenImage(): Promise<string | null> {
   try {
+    // Loaded on first use: no screen needs them to first show.
+    const [ImagePicker, { ImageManipulator, SaveFormat }] = await Promise.all([
+      import('expo-image-picker'),
+      import('expo-image-manipulator'),
+    ]);
     const picked = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,

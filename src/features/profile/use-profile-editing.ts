@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
@@ -9,7 +9,7 @@ import { errorMessage } from '@/shared/error-message';
 import { markProfileReadsStale } from '@/shared/stale-reads';
 import { useTapGuard } from '@/shared/use-tap-guard';
 
-export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+export const AVATAR_PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [1, 1],
@@ -18,7 +18,7 @@ export const AVATAR_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /** The picked image as a data URL; null when the picker handed over no base64 data. */
-export function avatarDataUrl(asset: Pick<ImagePicker.ImagePickerAsset, 'base64' | 'mimeType'>): string | null {
+export function avatarDataUrl(asset: Pick<ImagePickerAsset, 'base64' | 'mimeType'>): string | null {
   if (!asset.base64) return null;
   return `data:${asset.mimeType || 'image/jpeg'};base64,${asset.base64}`;
 }
@@ -83,9 +83,11 @@ export function useProfileEditing({ address, profile }: ProfileEditingOptions) {
   const pickAvatar = useCallback(
     () =>
       pickGuard.run(async () => {
-        let result: ImagePicker.ImagePickerResult;
+        let result: ImagePickerResult;
         try {
-          result = await ImagePicker.launchImageLibraryAsync(AVATAR_PICKER_OPTIONS);
+          // Loaded on first use: no screen needs the picker to first show.
+          const { launchImageLibraryAsync } = await import('expo-image-picker');
+          result = await launchImageLibraryAsync(AVATAR_PICKER_OPTIONS);
         } catch {
           return;
         }

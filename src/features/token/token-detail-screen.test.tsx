@@ -205,7 +205,8 @@ describe('detail page', () => {
   it('copies the whole mint and opens the explorer and launchpad pages', async () => {
     await openToken();
     fireEvent.press(await eventuallyReal(() => screen.getByLabelText('Mint')));
-    expect(copy).toHaveBeenCalledWith(MINT);
+    // the clipboard module loads on the first copy
+    await eventuallyReal(() => expect(copy).toHaveBeenCalledWith(MINT));
     fireEvent.press(screen.getByLabelText('Launch Tx'));
     fireEvent.press(screen.getByText(settings.launchpadName));
     fireEvent.press(screen.getByText('Solscan'));

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +15,10 @@ import { BackTitleBar, Card, DetailRow, NotFoundState, Text, TokenImage } from '
 
 import { MarketGrid, Section } from './token-rows';
 import { FeeConfiguration, present, SocialLinks, TokenVaults, TradeButtons } from './token-sections';
+
+// The clipboard module loads on the first copy; a failed write shows nothing.
+const copyText = (text: string) =>
+  import('expo-clipboard').then(({ setStringAsync }) => setStringAsync(text)).catch(() => undefined);
 
 export function TokenDetailScreen() {
   const colors = useColors();
@@ -106,7 +109,7 @@ function TokenDetail({
           <DetailRow
             label="Mint"
             value={truncate(mint, 8)}
-            action={{ icon: 'copy', onPress: () => void Clipboard.setStringAsync(mint).catch(() => undefined) }}
+            action={{ icon: 'copy', onPress: () => void copyText(mint) }}
           />
           <DetailRow label="Creator" value={truncate(coin.creatorWallet, 6)} />
           {coin.txSignature ? (
