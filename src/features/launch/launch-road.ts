@@ -91,9 +91,21 @@ export function insufficientSolMessage(balanceLamports: number, required: number
   );
 }
 
-/** The wallet's balance in lamports, or null when it cannot be read for any reason. */
+/** How long the balance check waits for the RPC before it counts as failed. */
+export const BALANCE_CHECK_LIMIT_MS = 10_000;
+
+/**
+ * The wallet's balance in lamports, or null when it cannot be read for any reason. An
+ * endpoint that never answers would hold the launch for good: after the limit the check
+ * counts as failed, while the request itself is left to end on its own.
+ */
 export function readBalanceLamports(address: string): Promise<number | null> {
-  return readLamports(address).catch(() => null);
+  return new Promise((resolve) => {
+    const limit = setTimeout(() => resolve(null), BALANCE_CHECK_LIMIT_MS);
+    readLamports(address)
+      .then(resolve, () => resolve(null))
+      .finally(() => clearTimeout(limit));
+  });
 }
 
 /**
