@@ -7,6 +7,7 @@ import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
 import { readLaunchPrepareReply, readLaunchSubmitReply } from '@/shared/records/read-records';
 import { readLamports } from '@/shared/solana-connection';
+import { withTimeLimit } from '@/shared/time-limit';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -100,12 +101,8 @@ export const BALANCE_CHECK_LIMIT_MS = 10_000;
  * counts as failed, while the request itself is left to end on its own.
  */
 export function readBalanceLamports(address: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(() => resolve(null), BALANCE_CHECK_LIMIT_MS);
-    readLamports(address)
-      .then(resolve, () => resolve(null))
-      .finally(() => clearTimeout(limit));
-  });
+  const read = readLamports(address).catch(() => null);
+  return withTimeLimit(read, BALANCE_CHECK_LIMIT_MS, () => null);
 }
 
 /**
