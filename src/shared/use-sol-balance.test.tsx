@@ -34,7 +34,7 @@ beforeEach(() => {
   mockRpc.calls.length = 0;
   mockRpc.server.requests.length = 0;
   mockRpc.refuseWith(null);
-  // The app's own cache retries a failed query once; the balance must not be retried.
+  // The screens sit inside the app's query cache, which retries a failed query once.
   client = createTestQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: 1, staleTime: 30_000 } });
   // Node's HTTP stack needs its real microtask and I/O scheduling.
@@ -64,18 +64,24 @@ async function settle(check: () => boolean, ms = 2000) {
   for (let waited = 0; waited < ms && !check(); waited += 10) {
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
-      // the query cache tells the hook on a zero-delay (fake) timer
-      jest.advanceTimersByTime(0);
     });
   }
 }
 const readsOf = (address: string) =>
   mockRpc.calls.filter((c) => c.method === 'getBalance' && c.params[0] === address).length;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Makes the reads of `address` wait; `answer` answers the one that was asked last. */
+function holdReads(address: string) {
+  const held = { answer: (_lamports: number) => undefined as void };
+  balances[address] = () => new Promise<number>((resolve) => (held.answer = resolve));
+  return held;
+}
 
 describe('useSolBalance', () => {
   it.each([[undefined], [null], ['']])('gives null for %p and sends nothing', async (address) => {
     const { result } = renderBalance(address);
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await advance(60_000);
     expect(result.current).toBeNull();
     expect(mockRpc.calls).toHaveLength(0);
   });
@@ -88,35 +94,92 @@ describe('useSolBalance', () => {
     expect(readsOf(A)).toBe(1);
 
     balances[A] = 2_000_000_000;
-    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    await advance(29_999);
     expect(readsOf(A)).toBe(1);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     await settle(() => result.current === 2);
     expect(result.current).toBe(2);
 
     unmount();
-    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    await advance(90_000);
     expect(readsOf(A)).toBe(2);
   });
 
-  it('keeps one poller for screens reading the same address', async () => {
+  it('gives each screen its own reading: null at start, a read at once, its own 30 s', async () => {
     balances[A] = 1_000_000_000;
     const home = renderBalance(A);
     await settle(() => home.result.current !== null);
+
+    await advance(10_000);
     const profile = renderBalance(A);
-    expect(profile.result.current).toBe(1);
-    await settle(() => readsOf(A) === 2); // a screen that shows reads at once
-    await settle(() => false, 100);
+    expect(profile.result.current).toBeNull();
+    await settle(() => profile.result.current === 1);
+    expect(readsOf(A)).toBe(2);
 
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
-    await settle(() => false, 200);
-    expect(readsOf(A)).toBe(3);
-
-    home.unmount();
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await advance(20_000); // home's tick
+    await settle(() => readsOf(A) === 3);
+    await advance(10_000); // profile's tick
     await settle(() => readsOf(A) === 4);
     expect(readsOf(A)).toBe(4);
+
+    home.unmount();
+    await advance(30_000); // profile's tick alone
+    await settle(() => false, 100);
+    expect(readsOf(A)).toBe(5);
     profile.unmount();
+  });
+
+  it('a read that never answers holds back neither the next read nor its balance', async () => {
+    holdReads(A);
+    const { result, unmount } = renderBalance(A);
+    await settle(() => readsOf(A) === 1);
+
+    balances[A] = 2_000_000_000;
+    await advance(30_000);
+    await settle(() => result.current === 2);
+    expect(readsOf(A)).toBe(2);
+    expect(result.current).toBe(2);
+    unmount();
+  });
+
+  it('a slow read does not move the timer, and the answer that comes last sets the balance', async () => {
+    const first = holdReads(A);
+    const { result, unmount } = renderBalance(A);
+    await settle(() => readsOf(A) === 1);
+    await advance(10_000);
+    first.answer(1_000_000_000);
+    await settle(() => result.current === 1);
+
+    // Read 2 at 30 s from the start, not 30 s after the answer; it hangs past read 3.
+    const second = holdReads(A);
+    await advance(20_000);
+    await settle(() => readsOf(A) === 2);
+    expect(readsOf(A)).toBe(2);
+    balances[A] = 3_000_000_000;
+    await advance(30_000);
+    await settle(() => result.current === 3);
+    expect(readsOf(A)).toBe(3);
+
+    second.answer(2_000_000_000);
+    await settle(() => result.current === 2);
+    expect(result.current).toBe(2);
+    unmount();
+  });
+
+  it('drops an answer that comes after the screen went away', async () => {
+    const late = holdReads(A);
+    const gone = renderBalance(A);
+    await settle(() => readsOf(A) === 1);
+    gone.unmount();
+    late.answer(7_000_000_000);
+    await settle(() => false, 200);
+
+    balances[A] = 1_000_000_000;
+    const next = renderBalance(A);
+    expect(next.result.current).toBeNull();
+    await settle(() => next.result.current !== null);
+    expect(next.result.current).toBe(1);
+    next.unmount();
   });
 
   it.each([
@@ -131,9 +194,9 @@ describe('useSolBalance', () => {
       await settle(() => result.current !== null);
 
       fail();
-      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await advance(30_000);
       await settle(() => mockRpc.server.requests.length >= 2);
-      await act(() => jest.advanceTimersByTimeAsync(5_000)); // a retry would come by now
+      await advance(5_000); // a retry would come by now
       await settle(() => false, 200);
       expect(mockRpc.server.requests).toHaveLength(2);
       expect(result.current).toBe(1);
@@ -141,7 +204,7 @@ describe('useSolBalance', () => {
 
       mockRpc.refuseWith(null);
       balances[A] = 3_000_000_000;
-      await act(() => jest.advanceTimersByTimeAsync(25_000));
+      await advance(25_000);
       await settle(() => result.current === 3);
       expect(result.current).toBe(3);
       logged.mockRestore();
@@ -150,7 +213,7 @@ describe('useSolBalance', () => {
 
   it('never yields a balance for text that is no public key, and keeps trying', async () => {
     const { result } = renderBalance('not-a-key');
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await advance(60_000);
     await settle(() => false, 200);
     expect(result.current).toBeNull();
     expect(mockRpc.calls).toHaveLength(0);
@@ -164,7 +227,7 @@ describe('useSolBalance', () => {
 
     // A's next read hangs until after the switch to B.
     balances[A] = () => new Promise<number>((resolve) => (answerA = resolve));
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await advance(30_000);
     await settle(() => answerA !== undefined);
 
     // B's first read fails: the old balance still stands.
@@ -176,7 +239,7 @@ describe('useSolBalance', () => {
 
     let answerB!: (lamports: number) => void;
     balances[B] = () => new Promise<number>((resolve) => (answerB = resolve));
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await advance(30_000);
     await settle(() => answerB !== undefined);
     answerA(9_000_000_000);
     await settle(() => false, 200);
@@ -189,10 +252,10 @@ describe('useSolBalance', () => {
     rerender({ address: null });
     expect(result.current).toBeNull();
 
-    // Cleared by the absent address; B comes back with what the cache holds, then reads at once.
+    // Cleared by the absent address: B comes back at null and reads at once.
     balances[B] = 2_000_000_000;
     rerender({ address: B });
-    expect(result.current).toBe(0.25);
+    expect(result.current).toBeNull();
     await settle(() => result.current === 2);
     expect(result.current).toBe(2);
   });

@@ -1,5 +1,4 @@
-import { skipToken, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { loadSolana } from './solana';
 import { readLamports } from './solana-connection';
@@ -12,28 +11,40 @@ async function readSolBalance(address: string): Promise<number> {
 }
 
 /**
- * The SOL balance of `address`, read at once and every 30 s while a screen reading it is
- * mounted; null until known. Screens reading the same address share one query, so one
- * poller: every read restarts every reader's 30 s. A failed read keeps the last value
- * (and is not retried: the next read comes with the timer), and a new address keeps the
- * previous balance until its own first read succeeds.
+ * The SOL balance of `address`, read at once and every 30 s while the screen is mounted;
+ * null until known. Each screen reads on its own timer, and a read that hangs does not hold
+ * back the next one: whichever answer comes last sets the balance. A failed read keeps the
+ * last value, and a new address keeps the previous balance until its own first read succeeds.
  */
 export function useSolBalance(address: string | null | undefined): number | null {
-  const { data } = useQuery({
-    queryKey: ['sol-balance', address || null],
-    queryFn: address ? () => readSolBalance(address) : skipToken,
-    refetchInterval: REFRESH_MS,
-    refetchIntervalInBackground: true,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    staleTime: 0,
-    retry: false,
-  });
+  const [balance, setBalance] = useState<number | null>(null);
+  const [lastAddress, setLastAddress] = useState(address);
 
-  // The last balance shown, for an address whose own first read has not succeeded yet;
-  // only an absent address clears it.
-  const [shown, setShown] = useState<number | null>(null);
-  const balance = !address ? null : (data ?? shown);
-  if (balance !== shown) setShown(balance);
-  return balance;
+  // Only an absent address clears the balance; another address keeps it until its first read.
+  if (address !== lastAddress) {
+    setLastAddress(address);
+    if (!address) setBalance(null);
+  }
+
+  useEffect(() => {
+    if (!address) return;
+    let stopped = false;
+    const read = () => {
+      readSolBalance(address).then(
+        (sol) => {
+          if (!stopped) setBalance(sol);
+        },
+        // the next tick tries again; the last known balance stays
+        () => undefined,
+      );
+    };
+    read();
+    const timer = setInterval(read, REFRESH_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [address]);
+
+  return address ? balance : null;
 }

@@ -87,22 +87,43 @@ describe('sign, send and confirm over web3.js on the same fetch', () => {
     rpc.on('getBlockHeight', () => 50);
   });
 
-  it('sends the signed bytes and waits through a failed poll until "confirmed"', async () => {
-    let polls = 0;
-    rpc.on('getSignatureStatuses', () => {
-      if (++polls === 1) throw new HttpFailure(503);
-      return withContext([
-        { slot: 5, confirmations: null, err: null, confirmationStatus: polls < 3 ? 'processed' : 'confirmed' },
-      ]);
-    });
-    const signature = await run();
-    const sent = rpc.calls.find((c) => c.method === 'sendTransaction')!;
-    const tx = Transaction.from(Buffer.from(sent.params[0] as string, 'base64'));
-    expect(tx.verifySignatures()).toBe(true);
-    expect(signature).toBe(bs58.encode(tx.signature!));
-    expect(rpc.calls.filter((c) => c.method === 'getSignatureStatuses')).toHaveLength(3);
-    // every JSON-RPC call went out as JSON
-    expect(rpc.server.requests.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
+  it.each(['getSignatureStatuses', 'getBlockHeight'])(
+    'sends the signed bytes and waits through a failed %s poll until "confirmed"',
+    async (failing) => {
+      let polls = 0;
+      let failed = false;
+      const fail = () => {
+        failed = true;
+        throw new HttpFailure(503);
+      };
+      rpc.on('getSignatureStatuses', () => {
+        if (failing === 'getSignatureStatuses' && !failed) return fail();
+        return withContext([
+          { slot: 5, confirmations: null, err: null, confirmationStatus: ++polls < 3 ? 'processed' : 'confirmed' },
+        ]);
+      });
+      rpc.on('getBlockHeight', () => (failing === 'getBlockHeight' && !failed ? fail() : 50));
+      const signature = await run();
+      const sent = rpc.calls.find((c) => c.method === 'sendTransaction')!;
+      const tx = Transaction.from(Buffer.from(sent.params[0] as string, 'base64'));
+      expect(tx.verifySignatures()).toBe(true);
+      expect(signature).toBe(bs58.encode(tx.signature!));
+      expect(failed).toBe(true);
+      expect(polls).toBe(3);
+      // every JSON-RPC call went out as JSON
+      expect(rpc.server.requests.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
+    },
+  );
+
+  it('ends the wait with the expiry once the block height has passed', async () => {
+    rpc.on('getSignatureStatuses', () => withContext([null]));
+    rpc.on('getBlockHeight', () => 101);
+    // a wait that never ends fails here, not at the suite's time-out
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stillWaiting = new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 3000)));
+    const outcome = await Promise.race([run().catch((error: Error) => error.message), stillWaiting]);
+    clearTimeout(timer);
+    expect(outcome).toMatch(/has expired: block height exceeded/);
   });
 
   it('a rate-limited endpoint fails the send at once, after one request', async () => {

@@ -126,6 +126,20 @@ describe('direct backend calls', () => {
       else await expect(call).rejects.toThrow(new Error(failure));
     });
 
+    it.each<[string, object]>([
+      ['txBase64 alone', { txBase64: 'AQID' }],
+      ['the others of other types', { txBase64: 'AQID', rpcUrl: 42, blockhash: null, lastValidBlockHeight: '100' }],
+    ])('200 with %s is a success, the other values as they came', async (_name, body) => {
+      server.handle((_req, res) => reply(res, 200, body));
+      await expect(prepareVaultTransaction('deposit', { escrowId: 'v1', wallet: 'W' })).resolves.toEqual({
+        rpcUrl: undefined,
+        blockhash: undefined,
+        lastValidBlockHeight: undefined,
+        error: undefined,
+        ...body,
+      });
+    });
+
     it('an HTML 502 fails with the snippet, which friendlyTxError cuts to 120 and "…"', async () => {
       const page = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream down</p>'.repeat(20)}</body></html>`;
       server.handle((_req, res) => reply(res, 502, page, { 'content-type': 'text/html' }));
@@ -357,6 +371,44 @@ describe('signBroadcastConfirm', () => {
     });
   });
 
+  it.each<[string, unknown, RegExp | string]>([
+    ['no endpoint', undefined, 'Endpoint URL must start with `http:` or `https:`.'],
+    ['an endpoint that is no text', 42, 'Endpoint URL must start with `http:` or `https:`.'],
+  ])('a prepare reply with %s is signed, then the Solana client refuses the endpoint', async (_name, rpcUrl, text) => {
+    const sign = signWith(payer);
+    const error = await signBroadcastConfirm(prepared(), rpcUrl, 'bh', 100, sign).catch((e) => e);
+    expect(sign).toHaveBeenCalledTimes(1);
+    expect(friendlyTxError(error)).toBe(text);
+    expect(rpc.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown, 'expired' | 'confirmed']>([
+    ['no last block height', undefined, 'expired'],
+    ['a last block height that is no number', 'soon', 'expired'],
+    ['a last block height written as text', '100', 'confirmed'],
+  ])('%s is compared as the Solana client compares it', async (_name, lastValidBlockHeight, outcome) => {
+    // not seen at the first poll, "confirmed" after (even with history)
+    let polls = 0;
+    rpc.on('getSignatureStatuses', () =>
+      withContext([polls++ < 1 || outcome === 'expired' ? null : status('confirmed')]),
+    );
+    rpc.on('getBlockHeight', () => 50);
+    const outcomeOf = await signBroadcastConfirm(
+      prepared(),
+      rpc.url,
+      undefined,
+      lastValidBlockHeight,
+      signWith(payer),
+      {
+        pollIntervalMs: 5,
+      },
+    ).then(
+      (signature) => (signature === bs58.encode(sent[0].signature!) ? 'confirmed' : signature),
+      (error) => friendlyTxError(error),
+    );
+    expect(outcomeOf).toBe(outcome === 'confirmed' ? 'confirmed' : EXPIRED);
+  });
+
   it.each([
     ['while polling', false],
     ['found only after expiry', true],
@@ -372,4 +424,110 @@ describe('signBroadcastConfirm', () => {
       `Transaction failed on-chain: {"InstructionError":[0,{"Custom":1}]} (sig: ${signature})`,
     );
   });
+});
+
+describe('the bounds of the confirmation wait', () => {
+  const payer = Keypair.generate();
+  let rpc: FakeRpc;
+  const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
+  const realPause = (ms: number) => new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+
+  const prepared = () =>
+    new Transaction({ feePayer: payer.publicKey, recentBlockhash: Keypair.generate().publicKey.toBase58() })
+      .add(SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: payer.publicKey, lamports: 1 }))
+      .serialize({ requireAllSignatures: false })
+      .toString('base64');
+  const sign = async (txBase64: string) => {
+    const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
+    tx.partialSign(payer);
+    return tx.serialize().toString('base64');
+  };
+  const never = () => new Promise<never>(() => undefined);
+  const pollsSeen = () => rpc.calls.filter((c) => c.method !== 'sendTransaction').length;
+
+  /**
+   * Moves the fake clock on a second at a time, each time once the loopback RPC has had a
+   * moment (real time) to answer, until `task` settles or `forMs` have passed; gives the
+   * fake time that passed.
+   */
+  async function runClock(task: Promise<unknown>, forMs: number) {
+    let settled = false;
+    task.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const start = Date.now();
+    while (!settled && Date.now() - start < forMs) {
+      const seen = rpc.server.requests.length;
+      for (let i = 0; i < 4 && rpc.server.requests.length === seen; i++) await realPause(5);
+      await realPause(2);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    return Date.now() - start;
+  }
+
+  beforeEach(async () => {
+    rpc = await startFakeRpc({
+      sendTransaction: ([encoded]) =>
+        bs58.encode(Transaction.from(Buffer.from(encoded as string, 'base64')).signature!),
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await rpc.close();
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'answers every poll with HTTP 503',
+      () => {
+        throw new HttpFailure(503);
+      },
+      '503 Service Unavailable: HTTP 503 from the test endpoint',
+    ],
+    ['never answers a poll', never, TIMEOUT],
+  ])('an RPC that %s ends the wait once no height has come for 90 s', async (_name, fail, text) => {
+    rpc.on('getSignatureStatuses', fail);
+    rpc.on('getBlockHeight', fail);
+    const failure = signBroadcastConfirm(prepared(), rpc.url, 'bh', 100, sign).catch((e) => e);
+    const waited = await runClock(failure, 150_000);
+    expect(waited).toBeGreaterThanOrEqual(90_000);
+    expect(waited).toBeLessThan(120_000);
+    expect(friendlyTxError(await failure)).toBe(text);
+
+    // and polls no more
+    const polls = pollsSeen();
+    await runClock(never(), 60_000);
+    expect(pollsSeen()).toBe(polls);
+  });
+
+  it.each(['getSignatureStatuses', 'getBlockHeight'])(
+    'a %s request that never answers counts as a failed poll after 10 s',
+    async (method) => {
+      let statusPolls = 0;
+      const answers: Record<string, () => unknown> = {
+        getSignatureStatuses: () =>
+          withContext([
+            ++statusPolls < 3 ? null : { slot: 5, confirmations: null, err: null, confirmationStatus: 'confirmed' },
+          ]),
+        getBlockHeight: () => 50,
+      };
+      let hung = false;
+      for (const name of Object.keys(answers)) {
+        rpc.on(name, () => {
+          if (name !== method || hung) return answers[name]();
+          hung = true;
+          if (name === 'getSignatureStatuses') statusPolls++;
+          return never();
+        });
+      }
+      const run = signBroadcastConfirm(prepared(), rpc.url, 'bh', 100, sign);
+      const waited = await runClock(run, 30_000);
+      expect(hung).toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(10_000);
+      expect(waited).toBeLessThan(15_000);
+      await expect(run).resolves.toEqual(expect.any(String));
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { errorText } from './error-message';
 import { loadSolana } from './solana';
 import { openConnection } from './solana-connection';
 import { readPreparedTransaction } from './records/read-records';
+import { withTimeLimit } from './time-limit';
 
 /** The vault actions that change the chain, each one prepare call and one record. */
 export type VaultAction = 'create' | 'deposit' | 'accept' | 'submitProof' | 'approve';
@@ -55,11 +56,12 @@ export interface EscrowPrepareRequest {
   postUrl?: string;
 }
 
+/** Only `txBase64` is checked; the other values are the backend's as they came. */
 export interface PreparedTransaction {
   txBase64: string;
-  rpcUrl: string;
-  blockhash: string;
-  lastValidBlockHeight: number;
+  rpcUrl: unknown;
+  blockhash: unknown;
+  lastValidBlockHeight: unknown;
   error?: string | null;
 }
 
@@ -81,12 +83,8 @@ export async function prepareVaultTransaction(
   const response = await postJson(preparePath, body);
   const reply = readPreparedTransaction(await safeJson(response));
   const ok = isSuccessStatus(response);
-  const { txBase64, rpcUrl, blockhash = '', lastValidBlockHeight } = reply;
-  // Without an endpoint and a last block height the transaction could be signed but never
-  // sent or confirmed: such a reply fails like one without a transaction.
-  if (ok && txBase64 && rpcUrl !== undefined && lastValidBlockHeight !== undefined) {
-    return { txBase64, rpcUrl, blockhash, lastValidBlockHeight, error: reply.error };
-  }
+  const { txBase64, rpcUrl, blockhash, lastValidBlockHeight } = reply;
+  if (ok && txBase64) return { txBase64, rpcUrl, blockhash, lastValidBlockHeight, error: reply.error };
   throw replyError(reply.error, prepareFailure);
 }
 
@@ -105,6 +103,23 @@ export interface ConfirmOptions {
   pollIntervalMs?: number;
 }
 
+/** How long one status or block-height request may go unanswered before it counts as failed. */
+export const POLL_REQUEST_LIMIT_MS = 10_000;
+
+/**
+ * How long the wait goes on without one block height read: longer than a blockhash lives
+ * (150 blocks), so a wait that still reads heights has always ended by then.
+ */
+export const HEIGHT_SILENCE_LIMIT_MS = 90_000;
+
+class NoAnswerError extends Error {}
+
+/** One poll, counted as failed when it has not answered in time; the request itself goes on. */
+const limited = <T>(request: Promise<T>) =>
+  withTimeLimit(request, POLL_REQUEST_LIMIT_MS, () => {
+    throw new NoAnswerError(`Solana RPC request timed out (no answer in ${POLL_REQUEST_LIMIT_MS / 1000} s)`);
+  });
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const landed = (status: SignatureStatus | null | undefined): status is SignatureStatus =>
@@ -114,26 +129,43 @@ const onChainFailure = (status: SignatureStatus, signature: string) =>
   new Error(`Transaction failed on-chain: ${JSON.stringify(status.err)} (sig: ${signature})`);
 
 // A poll that fails (a node behind, a dropped connection) says nothing about the
-// transaction: it counts as "not yet", and the wait goes on.
+// transaction: it counts as "not yet", and the wait goes on while heights are still read.
 const notYet = () => undefined;
 
 /**
  * Waits for "confirmed" by polling the signature's status over HTTP, until the chain
- * passes `lastValidBlockHeight` (the block-height strategy, without a websocket).
+ * passes `lastValidBlockHeight` (the block-height strategy, without a websocket). An
+ * endpoint from which no block height has come for the silence limit ends the wait with
+ * its last failure.
  */
 async function confirmByBlockHeight(
   connection: Connection,
+  reopen: () => Promise<Connection>,
   signature: TransactionSignature,
-  lastValidBlockHeight: number,
+  lastValidBlockHeight: unknown,
   pollIntervalMs: number,
 ): Promise<SignatureStatus> {
+  let heightReadAt = Date.now();
+  let heights = connection;
   for (;;) {
-    const statuses = await connection.getSignatureStatuses([signature]).catch(notYet);
+    const statuses = await limited(connection.getSignatureStatuses([signature])).catch(notYet);
     const status = statuses?.value[0];
     if (landed(status)) return status;
-    const blockHeight = await connection.getBlockHeight('confirmed').catch(notYet);
-    if (blockHeight !== undefined && blockHeight > lastValidBlockHeight) {
-      throw new (await loadSolana()).TransactionExpiredBlockheightExceededError(signature);
+    const height = await limited(heights.getBlockHeight('confirmed')).then(
+      (blockHeight) => ({ blockHeight }),
+      (error: unknown) => ({ error }),
+    );
+    if ('blockHeight' in height) {
+      heightReadAt = Date.now();
+      // Compared as web3.js's own strategy does: a value that is no number ends the wait here.
+      if (!(height.blockHeight <= (lastValidBlockHeight as number))) {
+        throw new (await loadSolana()).TransactionExpiredBlockheightExceededError(signature);
+      }
+    } else if (Date.now() - heightReadAt >= HEIGHT_SILENCE_LIMIT_MS) {
+      throw height.error;
+    } else if (height.error instanceof NoAnswerError) {
+      // web3.js joins a height read to the one its connection has in flight: ask on a new one.
+      heights = await reopen();
     }
     await sleep(pollIntervalMs);
   }
@@ -141,9 +173,9 @@ async function confirmByBlockHeight(
 
 export async function signBroadcastConfirm(
   txBase64: string,
-  rpcUrl: string,
-  blockhash: string,
-  lastValidBlockHeight: number,
+  rpcUrl: unknown,
+  blockhash: unknown,
+  lastValidBlockHeight: unknown,
   signTransaction: SignTransactionFn,
   options: ConfirmOptions = {},
 ): Promise<string> {
@@ -151,8 +183,9 @@ export async function signBroadcastConfirm(
   if (!signed) throw new Error('Signing cancelled or failed.');
   const bytes = Buffer.from(signed, 'base64');
 
-  // Each step its own connection, on the endpoint the backend named for this transaction.
-  const connection = await openConnection(rpcUrl);
+  // Each step its own connection, on the endpoint the backend named for this transaction,
+  // as it came: web3.js refuses one that is no http(s) address.
+  const connection = await openConnection(rpcUrl as string);
   const signature = await connection.sendRawTransaction(bytes, {
     skipPreflight: false,
     preflightCommitment: 'confirmed',
@@ -162,13 +195,20 @@ export async function signBroadcastConfirm(
   void blockhash;
   let status: SignatureStatus;
   try {
-    status = await confirmByBlockHeight(connection, signature, lastValidBlockHeight, options.pollIntervalMs ?? 1000);
+    status = await confirmByBlockHeight(
+      connection,
+      () => openConnection(rpcUrl as string),
+      signature,
+      lastValidBlockHeight,
+      options.pollIntervalMs ?? 1000,
+    );
   } catch (error) {
     // The last poll may have missed a transaction that landed just before the height
     // passed: ask once more, with history, before telling the user it failed.
     let final: SignatureStatus | null | undefined;
     try {
-      final = (await connection.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0];
+      final = (await limited(connection.getSignatureStatuses([signature], { searchTransactionHistory: true })))
+        .value[0];
     } catch {
       throw error;
     }

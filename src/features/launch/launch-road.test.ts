@@ -19,6 +19,7 @@ import {
   type LaunchRoadWallet,
 } from './launch-road';
 import { readMultipart } from '@/test-utils/multipart';
+import { eventuallyReal } from '@/test-utils/real-time';
 
 // A writable copy of the settings, pointed at the local servers below.
 jest.mock('@/settings', () => jest.requireActual('@/test-utils/module-mocks').writableSettingsModule());
@@ -129,6 +130,30 @@ describe('the balance rule', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
     logged.mockRestore();
+  });
+
+  it('counts a balance read that has not answered in 10 s as failed, and goes on', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const asked = new Promise<void>((heard) =>
+      stack.rpc.on('getBalance', () => {
+        heard();
+        return new Promise(() => undefined); // never answers
+      }),
+    );
+    try {
+      const { done, busy } = road(form());
+      await asked;
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(busy).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await eventuallyReal(() => expect(paths()).toEqual(['/api/launches/prepare', '/api/launches/submit']), 3000);
+      await done;
+      expect(busy).toEqual([true, false]);
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+      stack.rpc.on('getBalance', () => withContext(stack.lamports));
+    }
   });
 
   it('goes on when the address is no public key', async () => {

@@ -7,6 +7,7 @@ import { errorMessage } from '@/shared/error-message';
 import { shortestDecimal, toFixedDecimals } from '@/shared/format';
 import { readLaunchPrepareReply, readLaunchSubmitReply } from '@/shared/records/read-records';
 import { readLamports } from '@/shared/solana-connection';
+import { withTimeLimit } from '@/shared/time-limit';
 
 import { appendImagePart, type ImageFile } from './image-part';
 
@@ -91,9 +92,17 @@ export function insufficientSolMessage(balanceLamports: number, required: number
   );
 }
 
-/** The wallet's balance in lamports, or null when it cannot be read for any reason. */
+/** How long the balance check waits for the RPC before it counts as failed. */
+export const BALANCE_CHECK_LIMIT_MS = 10_000;
+
+/**
+ * The wallet's balance in lamports, or null when it cannot be read for any reason. An
+ * endpoint that never answers would hold the launch for good: after the limit the check
+ * counts as failed, while the request itself is left to end on its own.
+ */
 export function readBalanceLamports(address: string): Promise<number | null> {
-  return readLamports(address).catch(() => null);
+  const read = readLamports(address).catch(() => null);
+  return withTimeLimit(read, BALANCE_CHECK_LIMIT_MS, () => null);
 }
 
 /**

@@ -18,6 +18,7 @@ import { readMultipart } from '@/test-utils/multipart';
 import { doubleTap } from '@/test-utils/taps';
 import { labelCase, valueBeside } from '@/test-utils/text';
 import { gate } from '@/test-utils/gate';
+import { eventuallyReal } from '@/test-utils/real-time';
 
 import { pickTokenImage } from './pick-token-image';
 
@@ -124,6 +125,33 @@ describe('the launch road from the form', () => {
     expect(stack.rpc.calls).toHaveLength(1);
     expect(stack.backend.requests.filter((r) => r.url === '/api/launches/prepare')).toHaveLength(1);
     stack.rpc.on('getBalance', () => withContext(stack.lamports));
+  });
+
+  it('goes on to the prepare call when the balance read has not answered in 10 s, and the button still launches after', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    stack.rpc.on('getBalance', () => new Promise(() => undefined)); // never answers
+    let prepares = 0;
+    stack.backend.handle((req, res) =>
+      req.url === '/api/launches/prepare' && ++prepares === 1
+        ? reply(res, 503, { error: 'Try again' })
+        : signingLaunchBackend(req, res),
+    );
+    try {
+      await renderLaunch(signedIn());
+      await toReview();
+      await press('btn-launch');
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await eventuallyReal(() => expect(alert).toHaveBeenCalledWith('Launch failed', 'Try again'));
+
+      await press('btn-launch');
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await eventuallyReal(() => expect(screen.getByText('Token Launched!')).toBeTruthy());
+      expect(stack.rpc.calls).toHaveLength(2);
+      expect(prepares).toBe(2);
+    } finally {
+      jest.useRealTimers();
+      stack.rpc.on('getBalance', () => withContext(stack.lamports));
+    }
   });
 
   it('shows a spinner and keeps the form while the road runs; a failure keeps every value', async () => {

@@ -189,6 +189,21 @@ describe('actions', () => {
     expect(screen.getByTestId('btn-deposit')).not.toBeDisabled();
   });
 
+  it('deposit: a prepare reply with a transaction alone is signed; the Solana client words what is missing', async () => {
+    stage.backend.route('POST /api/quom/prepare-deposit', (request) => ({
+      status: 200,
+      body: { txBase64: unsignedTxFor(jsonBody(request).wallet) },
+    }));
+    await showVault(stage, { status: 'ONCHAIN_CREATED', creatorWallet: stage.address });
+    fireEvent.press(screen.getByTestId('btn-deposit'));
+    pressDialogButton(stage, 'Deposit');
+    await waitFor(() => expect(alertsTitled(stage, 'Deposit failed')).toHaveLength(1));
+    expect(stage.auth.callsOf('signTransaction')).toHaveLength(1);
+    expect(alertsTitled(stage, 'Deposit failed')).toEqual([
+      ['Deposit failed', 'Endpoint URL must start with `http:` or `https:`.'],
+    ]);
+  });
+
   it.each<['create' | 'approve', string, string, string, string]>([
     ['create', 'DRAFT', 'btn-create-onchain', 'Error', 'Server failed to record on-chain creation'],
     ['approve', 'REVIEWING', 'btn-approve', 'Approve failed', 'Server failed to record approval'],

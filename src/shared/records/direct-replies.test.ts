@@ -182,8 +182,9 @@ const EXPECTED: Record<string, string[]> = {
     PREPARE_FAILED,
     PREPARE_FAILED,
     PREPARE_FAILED,
+    // only the transaction decides; the other values go to the signing step as they came
     CANCELLED,
-    PREPARE_FAILED,
+    CANCELLED,
   ],
   'vault record': [RECORD_FAILED, 'ok', 'ok', 'ok', 'ok', 'ok', RECORD_FAILED, RECORD_FAILED, 'ok', 'ok', 'ok', 'ok'],
   'X-link sync': [SYNC_FAILED, 'ok', 'ok', 'ok', 'ok', 'ok', SYNC_FAILED, SYNC_FAILED, 'ok', 'ok', 'ok', 'ok'],

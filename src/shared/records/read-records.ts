@@ -213,12 +213,15 @@ export function readXUser(reply: unknown): XUser | undefined {
 
 // ---- the replies of the direct calls ----
 
-/** A vault step's prepare reply; the step decides what it needs of it. */
+/**
+ * A vault step's prepare reply. The endpoint, blockhash and last block height go to the
+ * Solana client exactly as they came; the client decides what it makes of them.
+ */
 export interface PreparedReply {
   txBase64?: string;
-  rpcUrl?: string;
-  blockhash?: string;
-  lastValidBlockHeight?: number;
+  rpcUrl: unknown;
+  blockhash: unknown;
+  lastValidBlockHeight: unknown;
   error?: string;
 }
 
@@ -226,9 +229,9 @@ export function readPreparedTransaction(reply: unknown): PreparedReply {
   const f = asObject(reply) ?? {};
   return {
     txBase64: text(f.txBase64),
-    rpcUrl: text(f.rpcUrl),
-    blockhash: text(f.blockhash),
-    lastValidBlockHeight: finite(f.lastValidBlockHeight),
+    rpcUrl: f.rpcUrl,
+    blockhash: f.blockhash,
+    lastValidBlockHeight: f.lastValidBlockHeight,
     error: text(f.error),
   };
 }
