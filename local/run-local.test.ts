@@ -110,8 +110,9 @@ describe('npm run local', () => {
     const runner = watched.find((entry) => entry.ppid === run.wrapper.pid)!;
     // the runner, the chain and backend, the stand-in and the stand-in's own child
     expect(watched.length).toBeGreaterThanOrEqual(4);
-    expect(run.lines.find((entry) => entry.webStandIn)).toMatchObject({
-      webStandIn: { args: ['start', '--port', String(ports.web), '--web', '--localhost'] },
+    // without --lan Expo is told not to announce itself on the network
+    expect(run.lines.find((entry) => entry.webStandIn)).toEqual({
+      webStandIn: { args: ['start', '--port', String(ports.web), '--web', '--localhost'], bonjour: '0' },
     });
 
     const ended = new Promise((resolve) => run.wrapper.once('exit', resolve));

@@ -22,6 +22,8 @@ export function webChild({ lan, webPort, stack, env, standIn }: WebChildOptions)
     // The backend's choice, so the app offers "Approve & Release" to the same wallet the backend accepts.
     EXPO_PUBLIC_VAULT_ADMIN_WALLET: stack.adminWallet,
   };
+  // Expo announces the app and its port over mDNS to the whole network; only --lan wants to be found.
+  if (!lan) childEnv.EXPO_UNSTABLE_BONJOUR = '0';
   const expoArgs = ['start', '--port', String(webPort), ...(lan ? ['--lan'] : ['--web', '--localhost'])];
   const [command, ...before] = standIn?.length ? standIn : ['npx', 'expo'];
   return { command, args: [...before, ...expoArgs], env: childEnv };
