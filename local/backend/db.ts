@@ -22,8 +22,12 @@ CREATE TABLE IF NOT EXISTS wallets (
 CREATE TABLE IF NOT EXISTS email_codes (
   email TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS email_code_failures (
+  email TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS mailbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
