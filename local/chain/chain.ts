@@ -302,9 +302,10 @@ export class LocalChain {
         data: Buffer.from(account.data).toString('base64'),
       };
     }
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const temp = `${file}.tmp`;
-    fs.writeFileSync(temp, JSON.stringify({ slot: this.slotValue, accounts }));
+    fs.rmSync(temp, { force: true }); // a leftover one would keep its own mode
+    fs.writeFileSync(temp, JSON.stringify({ slot: this.slotValue, accounts }), { mode: 0o600 });
     fs.renameSync(temp, file);
   }
 
