@@ -4,13 +4,14 @@
 //   npm run local -- --admin-wallet <address>   the wallet offered "Approve & Release"
 //   npm run local -- --admin-email <address>    the wallet of the user who signs in with that e-mail
 // Development tool only: the stand-ins are never part of a build with real settings.
-import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { StackInfo } from './main';
 import { adminWalletArg, numberArg, readOptions } from './shared/cli';
+import { endGroup, signalGroup, spawnGroup } from './shared/process-group';
 import { REPO_ROOT, spawnService } from './shared/spawn';
+import { webChild } from './shared/web-child';
 
 function lanAddress(): string | undefined {
   for (const entries of Object.values(os.networkInterfaces())) {
@@ -54,20 +55,14 @@ async function main() {
   const stack = await spawnService<StackInfo>('local/main.ts', stackArgs);
   stack.child.stderr!.pipe(process.stderr);
 
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_BACKEND_BASE_URL: stack.info.backendUrl,
-    EXPO_PUBLIC_SOLANA_RPC_URL: stack.info.chainUrl,
-    EXPO_PUBLIC_LOCAL_AUTH: '1',
-    // Privy is not used by a local run; the settings only need well-formed values.
-    EXPO_PUBLIC_PRIVY_APP_ID: process.env.EXPO_PUBLIC_PRIVY_APP_ID ?? 'localrunappid000000000000',
-    EXPO_PUBLIC_PRIVY_CLIENT_ID:
-      process.env.EXPO_PUBLIC_PRIVY_CLIENT_ID ?? 'client-localrun0000000000000000000000000000000000',
-    // The backend's choice, so the app offers "Approve & Release" to the same wallet the backend accepts.
-    EXPO_PUBLIC_VAULT_ADMIN_WALLET: stack.info.adminWallet,
-  };
-  const expoArgs = ['expo', 'start', '--port', String(webPort), ...(lan ? ['--lan'] : ['--web', '--localhost'])];
-  const expo: ChildProcess = spawn('npx', expoArgs, { cwd: REPO_ROOT, env, stdio: 'inherit' });
+  const web = webChild({ lan, webPort, stack: stack.info, env: process.env, standIn: standInCommand() });
+  const expo = spawnGroup(web.command, web.args, {
+    cwd: REPO_ROOT,
+    env: web.env as NodeJS.ProcessEnv,
+    stdio: 'inherit',
+  });
+  // Should this process end without stopping (an uncaught error), Expo's group must not outlive it.
+  process.on('exit', () => expo.pid && signalGroup(expo.pid, 'SIGTERM'));
 
   const appHost = publicHost ?? 'localhost';
   console.log(
@@ -89,14 +84,31 @@ async function main() {
   const stop = async (code = 0) => {
     if (stopping) return;
     stopping = true;
-    if (expo.exitCode === null) expo.kill('SIGTERM');
-    await stack.stop();
+    await Promise.all([expo.pid ? endGroup(expo.pid) : undefined, stack.stop()]);
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+  expo.on('error', (error) => {
+    console.error(error);
+    void stop(1);
+  });
   expo.on('exit', (code) => void stop(code ?? 0));
   stack.child.on('exit', () => void stop(1));
+  // tsx's wrapper passes SIGINT and SIGTERM on, not SIGHUP: when it is gone, so is the terminal.
+  const parent = process.ppid;
+  setInterval(() => {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      void stop();
+    }
+  }, 1000).unref();
+}
+
+/** The tests' stand-in for `npx expo`, as a JSON array of the command and its first arguments. */
+function standInCommand(): string[] | undefined {
+  const value = process.env.LOCAL_STACK_WEB_COMMAND;
+  return value ? (JSON.parse(value) as string[]) : undefined;
 }
 
 main().catch((error) => {

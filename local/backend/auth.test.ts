@@ -81,3 +81,50 @@ describe('access tokens', () => {
     await expect(auth.userFromBearer(header)).rejects.toMatchObject({ status: 401 });
   });
 });
+
+describe('e-mail codes', () => {
+  const email = 'guess@example.test';
+
+  /** A service whose clock the test moves. */
+  function codes() {
+    const clock = { now: NOW };
+    const auth = new AuthService(openDb(':memory:'), SECRET, 900, () => clock.now);
+    const send = () => {
+      auth.sendEmailCode(email);
+      return auth.mailbox(email)[0].code;
+    };
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    return { auth, clock, send, wrong };
+  }
+
+  it('keeps counting wrong guesses across new codes: the fifth locks the address, the right code too', async () => {
+    const { auth, send, wrong } = codes();
+    for (let guess = 1; guess <= 4; guess += 1) {
+      // a new code before every guess, as a guessing script would ask for
+      await expect(auth.verifyEmailCode(email, wrong(send()))).rejects.toMatchObject({ status: 400 });
+    }
+    await expect(auth.verifyEmailCode(email, wrong(send()))).rejects.toMatchObject({
+      status: 429,
+      message: 'Too many attempts. Try again in 60 minutes.',
+    });
+    await expect(auth.verifyEmailCode(email, send())).rejects.toMatchObject({ status: 429 });
+  });
+
+  it('lets the address in again an hour after its first wrong guess, and a sign-in clears the count', async () => {
+    const { auth, clock, send, wrong } = codes();
+    for (let guess = 1; guess <= 5; guess += 1) await auth.verifyEmailCode(email, wrong(send())).catch(() => {});
+    clock.now += 59 * 60_000;
+    await expect(auth.verifyEmailCode(email, send())).rejects.toMatchObject({
+      status: 429,
+      message: 'Too many attempts. Try again in 1 minute.',
+    });
+    clock.now += 60_000;
+    for (let guess = 1; guess <= 4; guess += 1) await auth.verifyEmailCode(email, wrong(send())).catch(() => {});
+    await expect(auth.verifyEmailCode(email, send())).resolves.toMatchObject({
+      user: { id: userIdFor('email', email) },
+    });
+    // four more wrong guesses after the sign-in still leave the fifth try
+    for (let guess = 1; guess <= 4; guess += 1) await auth.verifyEmailCode(email, wrong(send())).catch(() => {});
+    await expect(auth.verifyEmailCode(email, send())).resolves.toMatchObject({ accessToken: expect.any(String) });
+  });
+});

@@ -9,6 +9,8 @@ import type { Db } from './db';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
+/** Wrong guesses count per address for this long from the first one, whatever codes are sent meanwhile. */
+export const CODE_FAILURE_WINDOW_MS = 60 * 60_000;
 const OAUTH_CODE_TTL_MS = 2 * 60_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600_000;
 export const ISSUER = 'quom-local';
@@ -150,8 +152,8 @@ export class AuthService {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
-        `INSERT INTO email_codes (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+        `INSERT INTO email_codes (email, code_hash, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
       )
       .run(email, sha256(`${email}:${code}`), this.now() + CODE_TTL_MS);
     this.db
@@ -166,30 +168,57 @@ export class AuthService {
     return { email };
   }
 
+  /**
+   * Checks a code. Five wrong guesses lock the address until an hour after the first of them: a
+   * new code does not unlock it (else each resend would buy five more guesses at the same million
+   * codes), a sign-in clears the count.
+   */
   async verifyEmailCode(emailInput: unknown, codeInput: unknown) {
     const email = normaliseEmail(emailInput);
     const code = typeof codeInput === 'string' ? codeInput.trim() : '';
+    this.refuseWhileLocked(email);
     const row = this.db.prepare('SELECT * FROM email_codes WHERE email = ?').get(email) as
-      { code_hash: string; expires_at: number; attempts: number } | undefined;
+      { code_hash: string; expires_at: number } | undefined;
     if (!row) throw new HttpError(400, 'No code was sent to this address. Request a new code.');
     if (row.expires_at <= this.now()) {
       this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
       throw new HttpError(400, 'This code has expired. Request a new code.');
     }
-    if (row.attempts >= CODE_MAX_TRIES) throw new HttpError(429, 'Too many attempts. Request a new code.');
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(sha256(`${email}:${code}`), 'hex');
     if (!crypto.timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
-      const left = CODE_MAX_TRIES - row.attempts - 1;
-      throw new HttpError(
-        left > 0 ? 400 : 429,
-        left > 0 ? 'Invalid verification code.' : 'Too many attempts. Request a new code.',
-      );
+      this.countFailure(email);
+      this.refuseWhileLocked(email);
+      throw new HttpError(400, 'Invalid verification code.');
     }
     this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    this.db.prepare('DELETE FROM email_code_failures WHERE email = ?').run(email);
     const id = this.ensureUser(userIdFor('email', email), { email });
     return this.session(id);
+  }
+
+  private failuresOf(email: string) {
+    const row = this.db
+      .prepare('SELECT failures, window_ends_at FROM email_code_failures WHERE email = ?')
+      .get(email) as { failures: number; window_ends_at: number } | undefined;
+    return row && row.window_ends_at > this.now() ? row : undefined;
+  }
+
+  private countFailure(email: string) {
+    const row = this.failuresOf(email);
+    this.db
+      .prepare(
+        `INSERT INTO email_code_failures (email, failures, window_ends_at) VALUES (?, ?, ?)
+         ON CONFLICT(email) DO UPDATE SET failures = excluded.failures, window_ends_at = excluded.window_ends_at`,
+      )
+      .run(email, (row?.failures ?? 0) + 1, row?.window_ends_at ?? this.now() + CODE_FAILURE_WINDOW_MS);
+  }
+
+  private refuseWhileLocked(email: string) {
+    const row = this.failuresOf(email);
+    if (!row || row.failures < CODE_MAX_TRIES) return;
+    const minutes = Math.ceil((row.window_ends_at - this.now()) / 60_000);
+    throw new HttpError(429, `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
   }
 
   mailbox(to?: string) {

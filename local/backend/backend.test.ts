@@ -67,6 +67,20 @@ async function launch(creator: { key: Keypair; wallet: string }, fields: Record<
   return { status: res.status, body: await res.json() };
 }
 
+/** A launched token of `creator`'s: its mint. */
+async function launchedMint(creator: { key: Keypair; wallet: string }): Promise<string> {
+  const prepared = await launch(creator);
+  const tx = sign(
+    VersionedTransaction.deserialize(Buffer.from(prepared.body.transactionBase64, 'base64')),
+    creator.key,
+  );
+  const submitted = await call('POST', '/api/launches/submit', {
+    launchId: prepared.body.launchId,
+    signedTransactionBase64: Buffer.from(tx.serialize()).toString('base64'),
+  });
+  return submitted.body.mintPublicKey;
+}
+
 const tokenBalance = async (owner: PublicKey, mint: string) => {
   const { value } = await connection.getParsedTokenAccountsByOwner(owner, { mint: new PublicKey(mint) });
   return value.reduce((sum, entry) => sum + BigInt(entry.account.data.parsed.info.tokenAmount.amount), 0n);
@@ -303,6 +317,38 @@ describe('local backend', () => {
     expect(
       (await call('GET', `/api/profile/accepted-campaigns?wallet=${kol.wallet}`, undefined, kol.token)).body[0].id,
     ).toBe(escrowId);
+  });
+
+  it('refuses to prepare a second deposit once the first landed unrecorded, and records the one that landed', async () => {
+    const creator = await signUp('twice@example.test');
+    const draft = {
+      creatorWallet: creator.wallet,
+      tokenMint: await launchedMint(creator),
+      kolXHandle: 'twice_kol',
+      rewardAmount: '250',
+      requirements: 'Post it',
+      deadline: new Date(Date.now() + 86_400_000).toISOString(),
+    };
+    const escrowId = (await call('POST', '/api/quom/create', draft, creator.token)).body.id;
+    const step = { escrowId, wallet: creator.wallet };
+    const createSig = await runStep('/api/quom/prepare-create', step, creator.key);
+    expect((await call('POST', '/api/quom/onchain/create', { escrowId, signature: createSig })).status).toBe(200);
+
+    // the deposit lands; its record call never arrives
+    const depositSig = await runStep('/api/quom/prepare-deposit', step, creator.key);
+    expect((await call('GET', `/api/public/escrows/${escrowId}`)).body.status).toBe('ONCHAIN_CREATED');
+
+    expect(await call('POST', '/api/quom/prepare-deposit', step)).toEqual({
+      status: 409,
+      body: { error: "This vault's escrow already holds its reward." },
+    });
+    const vault = (await call('GET', `/api/public/escrows/${escrowId}`)).body;
+    expect(vault).toMatchObject({ status: 'FUNDED', depositSignature: depositSig });
+    expect(await connection.getTokenAccountBalance(new PublicKey(vault.escrowAccount))).toMatchObject({
+      value: { uiAmountString: '250' },
+    });
+    // the late record call finds it recorded
+    expect((await call('POST', '/api/quom/onchain/deposit', { escrowId, signature: depositSig })).status).toBe(409);
   });
 
   it('keeps its data across a restart', async () => {

@@ -22,8 +22,12 @@ CREATE TABLE IF NOT EXISTS wallets (
 CREATE TABLE IF NOT EXISTS email_codes (
   email TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS email_code_failures (
+  email TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS mailbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -125,7 +129,13 @@ CREATE TABLE IF NOT EXISTS images (
 `;
 
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    // It holds the sign-in codes and sessions: for the owner only. SQLite gives its -wal and -shm
+    // files the mode of the database file; older files are tightened too.
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const own of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(own)) fs.chmodSync(own, 0o600);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -66,6 +66,10 @@ export class Router {
         if (route.loopbackOnly && !isLoopbackHost(req.socket.remoteAddress ?? '')) {
           throw new HttpError(403, 'Open this page on the machine that runs the local stack');
         }
+        // A page on a host name that its owner turns to 127.0.0.1 (DNS rebinding) calls from this machine too.
+        if (route.loopbackOnly && !isLoopbackHostHeader(req.headers.host)) {
+          throw new HttpError(403, 'Open this page at 127.0.0.1 or localhost');
+        }
         const params = match.slice(1).map(decodeParam);
         const result = await route.handler({ req, res, url, params });
         if (result !== ANSWERED) sendJson(res, 200, result, cors);
@@ -79,6 +83,14 @@ export class Router {
       sendJson(res, 500, { error: 'Internal error' }, cors);
     }
   };
+}
+
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
+
+/** Whether a Host header names this machine by a loopback name or address, with or without a port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  const match = HOST_HEADER.exec(host ?? '');
+  return match !== null && isLoopbackHost(match[1]);
 }
 
 function decodeParam(part: string) {

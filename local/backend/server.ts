@@ -67,7 +67,7 @@ function loadSecret(file: string): Buffer {
 
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const host = options.host ?? '127.0.0.1';
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const db = openDb(path.join(options.dataDir, 'backend.sqlite'));
   const auth = new AuthService(
     db,

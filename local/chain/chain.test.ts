@@ -97,6 +97,24 @@ describe('local chain', () => {
     expect(value[1]).toBeNull();
   });
 
+  it('lists the transactions that named an address, newest first', async () => {
+    const payer = await funded(connection);
+    const to = Keypair.generate().publicKey;
+    const transfer = (lamports: number) =>
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: to, lamports });
+    const first = (await send(connection, [payer], transfer(1_000_000))).signature;
+    const second = (await send(connection, [payer], transfer(2_000_000))).signature;
+    const listed = await connection.getSignaturesForAddress(to);
+    expect(listed.map((entry) => [entry.signature, entry.err, entry.confirmationStatus])).toEqual([
+      [second, null, 'confirmed'],
+      [first, null, 'confirmed'],
+    ]);
+    expect((await connection.getSignaturesForAddress(to, { limit: 1 })).map((e) => e.signature)).toEqual([second]);
+    expect((await connection.getSignaturesForAddress(to, { before: second })).map((e) => e.signature)).toEqual([first]);
+    // the payer's list also holds its airdrop
+    expect(await connection.getSignaturesForAddress(payer.publicKey)).toHaveLength(3);
+  });
+
   it('answers a failed preflight as the cluster does', async () => {
     const payer = await funded(connection, 1);
     const attempt = send(

@@ -79,6 +79,8 @@ export class LocalChain {
   private readonly listeners = new Map<string, Set<StatusListener>>();
   private readonly slotListeners = new Set<(slot: number) => void>();
   private readonly written = new Set<string>();
+  /** The signatures of the transactions that named each address, oldest first. */
+  private readonly history = new Map<string, string[]>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly validBlocks: number;
@@ -173,6 +175,7 @@ export class LocalChain {
     }
     const signature = bs58.encode(result.signature());
     this.written.add(address.toBase58());
+    this.named(signature, [address]);
     this.settle(signature, null);
     return signature;
   }
@@ -208,6 +211,7 @@ export class LocalChain {
     if (result instanceof FailedTransactionMetadata) {
       const err = txErrorJson(result.err());
       if (typeof err === 'object' && 'InstructionError' in err) {
+        this.named(signature, tx.message.staticAccountKeys);
         this.settle(signature, err); // landed, failed, fee paid
         this.touch(tx);
         return signature;
@@ -215,9 +219,29 @@ export class LocalChain {
       if (skipPreflight) return signature;
       throw this.simulationError(err, result.meta().logs());
     }
+    this.named(signature, tx.message.staticAccountKeys);
     this.touch(tx);
     this.settle(signature, null);
     return signature;
+  }
+
+  private named(signature: string, addresses: PublicKey[]) {
+    for (const address of addresses) {
+      const list = this.history.get(address.toBase58()) ?? [];
+      list.push(signature);
+      this.history.set(address.toBase58(), list);
+    }
+  }
+
+  /** The landed transactions that named `address`, newest first, as the cluster lists them. */
+  signaturesForAddress(address: PublicKey, { limit = 1000, before }: { limit?: number; before?: string } = {}) {
+    const newestFirst = [...(this.history.get(address.toBase58()) ?? [])].reverse();
+    const start = before ? newestFirst.indexOf(before) + 1 : 0;
+    if (before && start === 0) return [];
+    return newestFirst.slice(start, start + limit).map((signature) => {
+      const { slot, err, confirmationStatus } = this.getSignatureStatus(signature)!;
+      return { signature, slot, err, confirmationStatus };
+    });
   }
 
   private simulationError(err: TxErrorJson, logs: string[], unitsConsumed = 0) {
@@ -302,9 +326,10 @@ export class LocalChain {
         data: Buffer.from(account.data).toString('base64'),
       };
     }
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const temp = `${file}.tmp`;
-    fs.writeFileSync(temp, JSON.stringify({ slot: this.slotValue, accounts }));
+    fs.rmSync(temp, { force: true }); // a leftover one would keep its own mode
+    fs.writeFileSync(temp, JSON.stringify({ slot: this.slotValue, accounts }), { mode: 0o600 });
     fs.renameSync(temp, file);
   }
 

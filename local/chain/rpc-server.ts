@@ -219,6 +219,17 @@ function makeHandlers(chain: LocalChain) {
         },
       };
     },
+    getSignaturesForAddress: ([address, options]) => {
+      const { limit = 1000, before } = config(options);
+      if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 1000) {
+        throw new RpcError(-32602, 'Invalid limit; max 1000');
+      }
+      const found = chain.signaturesForAddress(publicKeyParam(address), {
+        limit,
+        before: typeof before === 'string' ? before : undefined,
+      });
+      return found.map((entry) => ({ ...entry, memo: null, blockTime: null }));
+    },
     getSignatureStatuses: ([signatures]) => {
       if (!Array.isArray(signatures)) throw new RpcError(-32602, 'Invalid params: expected an array');
       if (signatures.length > 256) throw new RpcError(-32602, 'Too many inputs provided; max 256');

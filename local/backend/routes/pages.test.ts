@@ -8,9 +8,14 @@ import { openDb } from '../db';
 import { Router } from '../router';
 import { pageRoutes } from './pages';
 
-/** One request through the routes, as it arrives from `remoteAddress`. */
-async function get(router: Router, path: string, remoteAddress: string) {
-  const req = { method: 'GET', url: path, headers: {}, socket: { remoteAddress } } as unknown as http.IncomingMessage;
+/** One request through the routes, as it arrives from `remoteAddress` with the header `Host: host` (null: none). */
+async function get(router: Router, path: string, remoteAddress: string, host: string | null = '127.0.0.1:8787') {
+  const req = {
+    method: 'GET',
+    url: path,
+    headers: host === null ? {} : { host },
+    socket: { remoteAddress },
+  } as unknown as http.IncomingMessage;
   const reply = { status: 0, body: '' };
   const res = {
     headersSent: false,
@@ -48,6 +53,29 @@ describe('the mailbox', () => {
       '/local/mailbox/messages?to=someone@example.test',
     ]) {
       const reply = await get(router, path, address);
+      expect({ path, status: reply.status }).toEqual({ path, status });
+      expect(reply.body.includes(code)).toBe(status === 200);
+    }
+  });
+
+  it.each<[string | null, number]>([
+    ['127.0.0.1:8787', 200],
+    ['127.0.0.1', 200],
+    ['localhost:8787', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:8787', 200],
+    ['[::1]', 200],
+    ['rebind.attacker.test:8787', 403],
+    ['localhost.attacker.test', 403],
+    ['127.0.0.1.attacker.test', 403],
+    ['192.168.1.20:8787', 403],
+    ['user@localhost', 403],
+    ['localhost:8787 evil', 403],
+    ['', 403],
+    [null, 403],
+  ])('answers a caller on this machine that names the host %p with %i', async (host, status) => {
+    for (const path of ['/local/mailbox', '/local/mailbox/messages']) {
+      const reply = await get(router, path, '127.0.0.1', host);
       expect({ path, status: reply.status }).toEqual({ path, status });
       expect(reply.body.includes(code)).toBe(status === 200);
     }

@@ -14,6 +14,18 @@ import { LAUNCH_DECIMALS, parsePublicKey, parseUnits } from '../transactions';
 export function vaultRoutes(router: Router, backend: BackendContext) {
   const { db, auth, builder, adminWallet, vaultRow, bearerUser, linkedHandle, remember } = backend;
 
+  /** The transaction this backend prepared for this vault and step that `signature` signs, if any. */
+  const preparedFor = (kind: string, vaultId: string, signature: Uint8Array, wallet?: string) => {
+    const candidates = db
+      .prepare('SELECT * FROM prepared WHERE kind = ? AND ref_id = ? ORDER BY id DESC')
+      .all(kind, vaultId) as Row[];
+    return candidates.find(
+      (row) =>
+        (!wallet || row.wallet === wallet) &&
+        verifyEd25519(Buffer.from(String(row.message), 'base64'), signature, String(row.wallet)),
+    );
+  };
+
   /**
    * The signature must be the signer's over a transaction this backend prepared for this vault
    * and step, and that transaction must be confirmed on the chain without error.
@@ -27,14 +39,7 @@ export function vaultRoutes(router: Router, backend: BackendContext) {
       throw new HttpError(400, 'signature is not a transaction signature');
     }
     if (signatureBytes.length !== 64) throw new HttpError(400, 'signature is not a transaction signature');
-    const candidates = db
-      .prepare('SELECT * FROM prepared WHERE kind = ? AND ref_id = ? ORDER BY id DESC')
-      .all(kind, vaultId) as Row[];
-    const match = candidates.find(
-      (row) =>
-        (!wallet || row.wallet === wallet) &&
-        verifyEd25519(Buffer.from(String(row.message), 'base64'), signatureBytes, String(row.wallet)),
-    );
+    const match = preparedFor(kind, vaultId, signatureBytes, wallet);
     if (!match) throw new HttpError(400, 'This signature is not the transaction prepared for this vault');
     if (match.used_signature) throw new HttpError(409, 'This transaction was already recorded');
     const { value } = await builder.connection.getSignatureStatuses([signature]);
@@ -58,6 +63,22 @@ export function vaultRoutes(router: Router, backend: BackendContext) {
     });
     run();
     return { ok: true, status: fields.status };
+  };
+
+  /** Brings a vault whose escrow holds its reward up to FUNDED, with the deposit's signature if the chain lists it. */
+  const recordLandedDeposit = async (vaultId: string, escrow: PublicKey) => {
+    const landed = await builder.connection.getSignaturesForAddress(escrow, { limit: 1000 }).catch(() => []);
+    for (const { signature, err } of landed) {
+      const prepared = err === null ? preparedFor('deposit', vaultId, bs58.decode(signature)) : undefined;
+      if (!prepared || prepared.used_signature) continue;
+      try {
+        advance(vaultId, 'ONCHAIN_CREATED', prepared.id, signature, { status: 'FUNDED', deposit_signature: signature });
+      } catch {
+        // its record call arrived meanwhile
+      }
+      return;
+    }
+    db.prepare(`UPDATE vaults SET status = 'FUNDED' WHERE id = ? AND status = 'ONCHAIN_CREATED'`).run(vaultId);
   };
 
   const requireStatus = (row: Row, ...statuses: string[]) => {
@@ -177,9 +198,15 @@ export function vaultRoutes(router: Router, backend: BackendContext) {
     if (row.creator_wallet !== address) throw new HttpError(403, 'Only the vault creator can deposit');
     requireStatus(row, 'ONCHAIN_CREATED');
     const mint = new PublicKey(String(row.token_mint));
+    const escrow = new PublicKey(String(row.escrow_account));
     const decimals = await mintDecimals(mint.toBase58());
     const amount = parseUnits(String(row.reward_amount), decimals);
-    const built = await builder.deposit(wallet, mint, new PublicKey(String(row.escrow_account)), amount, decimals);
+    // A deposit that landed without its record call: a second one would pay the reward twice.
+    if ((await builder.tokenBalance(escrow)) >= amount) {
+      await recordLandedDeposit(String(row.id), escrow);
+      throw new HttpError(409, "This vault's escrow already holds its reward.");
+    }
+    const built = await builder.deposit(wallet, mint, escrow, amount, decimals);
     return remember('deposit', String(row.id), address, built);
   });
 
