@@ -1,8 +1,9 @@
 import { Buffer } from 'buffer';
-import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+import { Keypair, Transaction } from '@solana/web3.js';
 import { Platform } from 'react-native';
 
 import { settings } from '@/settings';
+import { legacyTx, signerFor } from '@/test-utils/transactions';
 import { HttpFailure, startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 
@@ -63,20 +64,8 @@ describe('the direct vault calls as a phone sends them', () => {
 
 describe('sign, send and confirm over web3.js on the same fetch', () => {
   const payer = Keypair.generate();
-  const prepared = () =>
-    new Transaction({
-      feePayer: payer.publicKey,
-      blockhash: Keypair.generate().publicKey.toBase58(),
-      lastValidBlockHeight: 100,
-    })
-      .add(SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }))
-      .serialize({ requireAllSignatures: false })
-      .toString('base64');
-  const sign = async (txBase64: string) => {
-    const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
-    tx.partialSign(payer);
-    return tx.serialize().toString('base64');
-  };
+  const prepared = () => legacyTx(payer.publicKey);
+  const sign = signerFor(payer);
   const run = () => signBroadcastConfirm(prepared(), rpc.url, 'bh', 100, sign, { pollIntervalMs: 5 });
 
   beforeEach(() => {

@@ -1,9 +1,10 @@
 import { Buffer } from 'buffer';
-import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+import { Keypair, Transaction } from '@solana/web3.js';
 
 import { reply, startTestServer, type TestServer } from '@/test-utils/http-server';
 import { HttpFailure, startFakeRpc, withContext, type FakeRpc } from '@/test-utils/fake-rpc';
 import { settings } from '@/settings';
+import { legacyTx, signerFor } from '@/test-utils/transactions';
 
 import {
   friendlyTxError,
@@ -197,24 +198,8 @@ describe('signBroadcastConfirm', () => {
   let rpc: FakeRpc;
   let sent: Transaction[];
 
-  /** The wallet's part: sign the prepared transaction with a real keypair. */
-  const signWith = (kp: Keypair) =>
-    jest.fn(async (txBase64: string) => {
-      const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
-      tx.partialSign(kp);
-      return tx.serialize().toString('base64');
-    });
-
-  const prepared = () => {
-    const tx = new Transaction({
-      feePayer: payer.publicKey,
-      blockhash: Keypair.generate().publicKey.toBase58(),
-      lastValidBlockHeight: 100,
-    }).add(
-      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: 1 }),
-    );
-    return tx.serialize({ requireAllSignatures: false }).toString('base64');
-  };
+  const signWith = (kp: Keypair) => jest.fn(signerFor(kp));
+  const prepared = () => legacyTx(payer.publicKey);
 
   const status = (confirmationStatus: string | null, err: unknown = null) =>
     confirmationStatus ? { slot: 5, confirmations: null, err, confirmationStatus } : null;
@@ -432,16 +417,8 @@ describe('the bounds of the confirmation wait', () => {
   const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
   const realPause = (ms: number) => new Promise((resolve) => realTimers.setTimeout(resolve, ms));
 
-  const prepared = () =>
-    new Transaction({ feePayer: payer.publicKey, recentBlockhash: Keypair.generate().publicKey.toBase58() })
-      .add(SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: payer.publicKey, lamports: 1 }))
-      .serialize({ requireAllSignatures: false })
-      .toString('base64');
-  const sign = async (txBase64: string) => {
-    const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
-    tx.partialSign(payer);
-    return tx.serialize().toString('base64');
-  };
+  const prepared = () => legacyTx(payer.publicKey);
+  const sign = signerFor(payer);
   const never = () => new Promise<never>(() => undefined);
   const pollsSeen = () => rpc.calls.filter((c) => c.method !== 'sendTransaction').length;
 

@@ -22,3 +22,10 @@ export function legacyTx(payer: PublicKey, cosigner?: Keypair): string {
   }
   return tx.serialize({ requireAllSignatures: false }).toString('base64');
 }
+
+/** The wallet's part in a test: signs a base64 transaction with a real keypair, as the embedded wallet would. */
+export const signerFor = (key: Keypair) => async (txBase64: string) => {
+  const tx = Transaction.from(Buffer.from(txBase64, 'base64'));
+  tx.partialSign(key);
+  return tx.serialize().toString('base64');
+};
