@@ -62,3 +62,42 @@ export async function eventuallyReal<T>(check: () => T, timeoutMs = 10_000): Pro
     runningWaits--;
   }
 }
+
+export interface SettleOptions {
+  /** Steps of the fake clock always taken, `stepMs` each. */
+  turns?: number;
+  stepMs?: number;
+  /** Something still under way (a request unanswered, a read running): keep going. */
+  busy?: () => boolean;
+  /** How many steps in a row `snapshot` must stay the same. */
+  quietTurns?: number;
+  timeoutMs?: number;
+}
+
+/**
+ * Moves the fake clock `turns` steps along, with real turns between them for loopback replies,
+ * then keeps going until nothing is `busy` and `snapshot` (e.g. the rendered tree) has stopped
+ * changing. Ends quietly after `timeoutMs` of real time: it is a pause, not a check.
+ */
+export async function settleReal(
+  snapshot: () => unknown,
+  { turns = 8, stepMs = 25, busy = () => false, quietTurns = 3, timeoutMs = 10_000 }: SettleOptions = {},
+): Promise<void> {
+  const run = testRun;
+  const started = realNow();
+  let last = JSON.stringify(snapshot());
+  runningWaits++;
+  try {
+    for (let taken = 0, quiet = 0; ; taken++) {
+      if (run !== testRun) throw new TestEndedError();
+      if (taken >= turns && quiet >= quietTurns && !busy()) return;
+      if (realNow() - started > timeoutMs) return;
+      await turn(run, 1, stepMs);
+      const now = JSON.stringify(snapshot());
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
+  } finally {
+    runningWaits--;
+  }
+}
