@@ -69,7 +69,7 @@ export interface SettleOptions {
   stepMs?: number;
   /** Something still under way (a request unanswered, a read running): keep going. */
   busy?: () => boolean;
-  /** How many steps in a row `snapshot` must stay the same. */
+  /** How many steps in a row, with nothing busy, `snapshot` must stay the same. */
   quietTurns?: number;
   timeoutMs?: number;
 }
@@ -90,11 +90,12 @@ export async function settleReal(
   try {
     for (let taken = 0, quiet = 0; ; taken++) {
       if (run !== testRun) throw new TestEndedError();
-      if (taken >= turns && quiet >= quietTurns && !busy()) return;
+      if (taken >= turns && quiet >= quietTurns) return;
       if (realNow() - started > timeoutMs) return;
       await turn(run, 1, stepMs);
       const now = JSON.stringify(snapshot());
-      quiet = now === last ? quiet + 1 : 0;
+      // Quiet turns count from the last reply's end: the screen takes it a turn or two later.
+      quiet = now === last && !busy() ? quiet + 1 : 0;
       last = now;
     }
   } finally {
