@@ -4,13 +4,14 @@
  * print a value's raw JavaScript form.
  */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { ErrorBoundary } from '@/shared/error-boundary';
 import { setImageProxyBase } from '@/shared/proxy-token-image';
-import { eventuallyReal } from '@/test-utils/real-time';
+import { eventuallyReal, settleReal } from '@/test-utils/real-time';
 import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 import { startVaultBackend, type RouteReply, type VaultBackend } from '@/test-utils/vault-test-kit';
 
@@ -18,6 +19,7 @@ import { HomeScreen } from './home/home-screen';
 import { ProfileScreen } from './profile/profile-screen';
 import { TokenDetailScreen } from './token/token-detail-screen';
 import { VaultDetailScreen } from './vault/vault-detail-screen';
+import { LOOKUP_PAUSE_MS } from './vaults/lookup-fields';
 import { VaultsScreen } from './vaults/vaults-screen';
 
 jest.mock('@/settings', () => {
@@ -303,6 +305,8 @@ const VIEWS: View[] = [
       await pressIfShown('btn-new-vault');
       fireEvent.changeText(screen.getByTestId('input-vault-mint'), MINT);
       fireEvent.changeText(screen.getByTestId('input-vault-handle'), 'kol_one');
+      // the lookups start after a pause on a timer
+      await act(async () => void jest.advanceTimersByTime(LOOKUP_PAUSE_MS));
     },
   },
 ];
@@ -330,33 +334,36 @@ function mount(url: string) {
   return queryClient;
 }
 
-/** Every text the screen shows, one entry per text element. */
-function visibleTexts(): string[] {
-  const texts: string[] = [];
+/** Each element of the screen: its type, test id and own text (one list, in tree order). */
+function elements() {
+  const found: { type: string; testID?: string; text: string }[] = [];
   const walk = (node: unknown) => {
     if (node === null || typeof node !== 'object') return;
     if (Array.isArray(node)) return node.forEach(walk);
-    const { type, children } = node as { type: string; children?: unknown[] };
-    if (type === 'Text') {
-      const own = (children ?? []).filter((child): child is string => typeof child === 'string').join('');
-      if (own) texts.push(own);
-    }
+    const { type, props, children } = node as { type: string; props?: { testID?: string }; children?: unknown[] };
+    const text = (children ?? []).filter((child): child is string => typeof child === 'string').join('');
+    found.push({ type, testID: props?.testID, text });
     (children ?? []).forEach(walk);
   };
   walk(screen.toJSON());
-  return texts;
+  return found;
 }
+
+/** Every text the screen shows, one entry per text element. */
+const visibleTexts = (): string[] => elements().flatMap(({ type, text }) => (type === 'Text' && text ? [text] : []));
 
 // JavaScript's own spelling of a missing or broken value, or a number hundreds of digits long.
 const GARBAGE = /undefined|null|NaN|Infinity|\[object Object\]|\d{25,}/;
 
-/** A few real turns (fake timers moved along), for replies of calls outside the query cache. */
-async function settle() {
-  let turns = 0;
-  await eventuallyReal(() => {
-    if (++turns < 8) throw new Error('settling');
+/**
+ * The fake clock moved a few steps, then on until the backend has answered, the cache is idle and
+ * the screen has stopped changing: the cache tells the screen on a timer of its own, and replies
+ * to calls outside the cache (the lookups) land in real time.
+ */
+const settle = (queryClient: QueryClient) =>
+  settleReal(() => [crashes.length, elements()], {
+    busy: () => backend.server.inFlight() > 0 || queryClient.isFetching() > 0,
   });
-}
 
 const cases = VIEWS.flatMap((view) => REPLY_KINDS.map(([kind, replyOf]) => [view.name, kind, view, replyOf] as const));
 
@@ -373,8 +380,7 @@ it.each(cases)('%s survives %s', async (_name, kind, view, replyOf) => {
       expect(queryClient.isFetching()).toBe(0);
     });
   await idle();
-  // the cache tells the screen on a timer of its own
-  await settle();
+  await settle(queryClient);
   if (view.open && crashes.length === 0) {
     await view.open();
     await eventuallyReal(() => {
@@ -382,7 +388,7 @@ it.each(cases)('%s survives %s', async (_name, kind, view, replyOf) => {
       expect(sent.length).toBe(view.endpoints.length);
     });
     await idle();
-    await settle();
+    await settle(queryClient);
   }
   expect(crashes.map(String)).toEqual([]);
   if (kind === 'well-formed') expect(visibleTexts()).toEqual(expect.arrayContaining(view.shows));

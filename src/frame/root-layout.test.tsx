@@ -11,6 +11,16 @@ import { loadRouteFiles } from '@/test-utils/render-router';
 
 import type { TestAuth } from '@/test-utils/test-auth-adapter';
 
+// What the root layout is built from loads with the file too (the layout itself loads in the first test).
+import '@expo/vector-icons/Feather';
+import '@expo/vector-icons/Ionicons';
+import 'expo-status-bar';
+import 'react-native-gesture-handler';
+import '@/frame/hydrated-page';
+import '@/frame/privy-auth-wirer';
+import '@/frame/start-up';
+import '@/shared/keyboard';
+
 // The nest signs in through a small in-memory adapter instead of Privy's SDK.
 jest.mock('@/auth', () => {
   const testAuth = jest.requireActual('@/test-utils/test-auth-adapter').createTestAuth();

@@ -36,6 +36,7 @@ export function serveApiClient({ token = null }: { token?: string | null } = {})
     get requests() {
       return server.requests;
     },
+    inFlight: () => server.inFlight(),
     handle: (handler) => server.handle(handler),
     close: () => server.close(),
     last: () => server.requests[server.requests.length - 1],

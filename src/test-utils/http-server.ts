@@ -16,6 +16,8 @@ export interface TestServer {
   /** e.g. "http://127.0.0.1:43121" */
   origin: string;
   requests: RecordedRequest[];
+  /** Requests come in whose reply is not yet sent in full. */
+  inFlight(): number;
   /** Replace the handler for the following requests. */
   handle(handler: Handler): void;
   close(): Promise<void>;
@@ -25,7 +27,10 @@ export interface TestServer {
 export async function startTestServer(handler: Handler = (_req, res) => void res.end()): Promise<TestServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
+  let inFlight = 0;
   const server = http.createServer((req, res) => {
+    inFlight++;
+    res.on('close', () => inFlight--);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -49,6 +54,7 @@ export async function startTestServer(handler: Handler = (_req, res) => void res
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    inFlight: () => inFlight,
     handle(next) {
       current = next;
     },

@@ -8,6 +8,8 @@ import { AuthProvider } from '@/auth/auth-context';
 import { FakeAuth } from '@/test-utils/fake-auth';
 import { WalletProvider } from '@/wallet';
 
+import './native-parts';
+
 export const testSafeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
