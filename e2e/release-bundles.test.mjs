@@ -46,8 +46,8 @@ for (const { dir, required } of EXPORTS) {
 
 // Libraries the web build's first load leaves out, each known by a text of its own code:
 // Reanimated (only phones' keyboard handling needs it), the native tab bar's web view (browsers
-// get the classic bar), and web3.js, the image picker and manipulator and the clipboard (fetched
-// on first use).
+// get the classic bar), and web3.js with the npm Buffer, the image picker and manipulator and the
+// clipboard (fetched on first use).
 const LEFT_OUT_AT_START = [
   {
     library: 'Reanimated',
@@ -83,6 +83,12 @@ const LEFT_OUT_AT_START = [
     library: 'web3.js',
     source: 'node_modules/@solana/web3.js/lib/index.browser.esm.js',
     marker: 'failed to get balance',
+    split: true,
+  },
+  {
+    library: 'the npm Buffer',
+    source: 'node_modules/buffer/index.js',
+    marker: 'Attempt to access memory outside buffer bounds',
     split: true,
   },
 ];
