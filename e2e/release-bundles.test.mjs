@@ -46,8 +46,8 @@ for (const { dir, required } of EXPORTS) {
 
 // Libraries the web build's first load leaves out, each known by a text of its own code:
 // Reanimated (only phones' keyboard handling needs it), the native tab bar's web view (browsers
-// get the classic bar), and web3.js, the image picker and manipulator and the clipboard (fetched
-// on first use).
+// get the classic bar), and web3.js with the npm Buffer, the image picker and manipulator and the
+// clipboard (fetched on first use).
 const LEFT_OUT_AT_START = [
   {
     library: 'Reanimated',
@@ -85,6 +85,12 @@ const LEFT_OUT_AT_START = [
     marker: 'failed to get balance',
     split: true,
   },
+  {
+    library: 'the npm Buffer',
+    source: 'node_modules/buffer/index.js',
+    marker: 'Attempt to access memory outside buffer bounds',
+    split: true,
+  },
 ];
 
 describe('the web build’s first load', () => {
@@ -111,27 +117,38 @@ describe('the web build’s first load', () => {
 });
 
 // Phones' bundles come with their source map (as release builds make them), which names every
-// module they hold: the icon sets' index, which loads all seventeen sets, is not among them.
-const ICON_INDEXES = ['@expo/vector-icons/build/Icons.js', '@expo/vector-icons/build/IconsLazy.js'];
+// module they hold. Each library below is there (its `kept` module), but not the part no screen
+// uses: the icon sets' index, which loads all seventeen sets, and Reanimated's layout animations
+// and test helpers, which only a require() of the whole library kept.
+const LEFT_OUT_ON_PHONES = [
+  {
+    library: 'the icon sets',
+    kept: '@expo/vector-icons/build/Feather.js',
+    left: ['@expo/vector-icons/build/Icons.js', '@expo/vector-icons/build/IconsLazy.js'],
+  },
+  {
+    library: 'Reanimated',
+    kept: 'react-native-reanimated/src/createAnimatedComponent/createAnimatedComponent.tsx',
+    left: [
+      'react-native-reanimated/src/layoutReanimation/defaultAnimations/Fade.ts',
+      'react-native-reanimated/src/jestUtils/index.ts',
+    ],
+  },
+];
 
 for (const { dir } of EXPORTS.filter((entry) => entry.dir !== 'dist/web')) {
   const full = path.join(ROOT, dir);
-  test(`${dir} holds no icon index`, { skip: !fs.existsSync(full) && `${dir} not exported` }, () => {
-    const maps = filesUnder(full, /\.(js|hbc)\.map$/);
-    assert.ok(maps.length > 0, `no source map in ${dir}`);
-    for (const file of maps) {
-      const { sources } = JSON.parse(fs.readFileSync(file, 'utf8'));
-      assert.ok(
-        sources.some((source) => source.endsWith('@expo/vector-icons/build/Feather.js')),
-        `${file} names no icon set`,
-      );
-      for (const index of ICON_INDEXES) {
-        assert.equal(
-          sources.some((source) => source.endsWith(index)),
-          false,
-          `${index} in ${file}`,
-        );
+  const skip = !fs.existsSync(full) && `${dir} not exported`;
+  for (const { library, kept, left } of LEFT_OUT_ON_PHONES) {
+    test(`${dir} holds ${library} without what no screen uses`, { skip }, () => {
+      const maps = filesUnder(full, /\.(js|hbc)\.map$/);
+      assert.ok(maps.length > 0, `no source map in ${dir}`);
+      for (const file of maps) {
+        const { sources } = JSON.parse(fs.readFileSync(file, 'utf8'));
+        const holds = (module) => sources.some((source) => source.endsWith(`node_modules/${module}`));
+        assert.ok(holds(kept), `${file} names no ${kept}`);
+        for (const module of left) assert.equal(holds(module), false, `${module} in ${file}`);
       }
-    }
-  });
+    });
+  }
 }

@@ -1,4 +1,3 @@
-import { Buffer } from 'buffer';
 import type { Connection, SignatureStatus, TransactionSignature } from '@solana/web3.js';
 
 import { isSuccessStatus, postDirect, postJson, replyError, safeJson } from './direct-post';
@@ -181,6 +180,7 @@ export async function signBroadcastConfirm(
 ): Promise<string> {
   const signed = await signTransaction(txBase64);
   if (!signed) throw new Error('Signing cancelled or failed.');
+  const { Buffer } = await loadSolana();
   const bytes = Buffer.from(signed, 'base64');
 
   // Each step its own connection, on the endpoint the backend named for this transaction,

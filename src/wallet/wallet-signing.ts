@@ -1,5 +1,4 @@
 import type { Connection, Transaction, VersionedTransaction } from '@solana/web3.js';
-import { Buffer } from 'buffer';
 import { Alert } from 'react-native';
 
 import type { AuthUser, EmbeddedSolanaWalletState, SolanaWalletProvider } from '@/auth/types';
@@ -40,9 +39,10 @@ export async function deserializeTx(bytes: Uint8Array): Promise<VersionedTransac
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function decodeBase64(text: string): Uint8Array {
+async function decodeBase64(text: string): Promise<Uint8Array> {
   const compact = text.replace(/\s+/g, '');
   if (!BASE64.test(compact)) throw new Error('Transaction is not valid base64');
+  const { Buffer } = await loadSolana();
   return new Uint8Array(Buffer.from(compact, 'base64'));
 }
 
@@ -69,13 +69,13 @@ const notConnected = (message: 'Connect your account first.' | 'Please log in fi
 export function walletSigner(latest: Latest<WalletNow>) {
   // Takes its bytes through `readBytes`, so that text which does not decode fails at the
   // same step as bytes which do not read: after the sign-in and provider checks.
-  const signTxBytes = async (readBytes: () => Uint8Array): Promise<Uint8Array | null> => {
+  const signTxBytes = async (readBytes: () => Promise<Uint8Array>): Promise<Uint8Array | null> => {
     if (!latest.current.user) return notConnected('Please log in first.');
     try {
       const get = providerGetter(latest.current.wallet);
       if (!get) throw new Error('No wallet available to sign with');
       const provider = await get();
-      const transaction = await deserializeTx(readBytes());
+      const transaction = await deserializeTx(await readBytes());
       const { signedTransaction } = await provider.request({ method: 'signTransaction', params: { transaction } });
       return await serializeSigned(signedTransaction);
     } catch (error) {
@@ -87,7 +87,10 @@ export function walletSigner(latest: Latest<WalletNow>) {
   const signTransaction = async (base64Tx: string): Promise<string | null> => {
     if (latest.current.address === null) return notConnected('Connect your account first.');
     const signed = await signTxBytes(() => decodeBase64(base64Tx));
-    return signed ? Buffer.from(signed).toString('base64') : null;
+    if (!signed) return null;
+    // Loaded already: the transaction was read with it.
+    const { Buffer } = await loadSolana();
+    return Buffer.from(signed).toString('base64');
   };
 
   const signAndSendTransaction = async (base64Tx: string): Promise<string | null> => {
@@ -95,6 +98,7 @@ export function walletSigner(latest: Latest<WalletNow>) {
     if (signed === null) return null;
     try {
       const connection = await getConnection();
+      const { Buffer } = await loadSolana();
       return await connection.sendRawTransaction(Buffer.from(signed, 'base64'), {
         skipPreflight: false,
         preflightCommitment: 'confirmed',
@@ -112,6 +116,7 @@ export function walletSigner(latest: Latest<WalletNow>) {
       const state = latest.current.wallet;
       if (!state.getProvider) throw new Error('No wallet available to sign with');
       const provider = await state.getProvider();
+      const { Buffer } = await loadSolana();
       const { signature } = await provider.request({
         method: 'signMessage',
         params: { message: Buffer.from(message, 'utf8').toString('base64') },
