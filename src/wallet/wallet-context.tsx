@@ -113,10 +113,14 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     [address, isReady, signedIn, walletCreating, walletNotStarted, operations],
   );
 
+  // Until it is first opened the sheet would draw nothing: the first screen does not pay for it.
+  const [sheetOpened, setSheetOpened] = useState(false);
+  if (sheetVisible && !sheetOpened) setSheetOpened(true);
+
   return (
     <WalletContext.Provider value={value}>
       {children}
-      <ConnectModal visible={sheetVisible} onClose={sheet.hide} onPrivyLogin={sheet.onPrivyLogin} />
+      {sheetOpened && <ConnectModal visible={sheetVisible} onClose={sheet.hide} onPrivyLogin={sheet.onPrivyLogin} />}
     </WalletContext.Provider>
   );
 }
