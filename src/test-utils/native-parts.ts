@@ -5,36 +5,24 @@
  * does not transform them inside its first test's time limit.
  */
 import 'react-native/Libraries/Renderer/shims/ReactNative';
-import {
-  ActivityIndicator,
-  Alert,
-  BackHandler,
-  FlatList,
-  I18nManager,
-  Image,
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import * as ReactNative from 'react-native';
 
-void [
-  ActivityIndicator,
-  Alert,
-  BackHandler,
-  FlatList,
-  I18nManager,
-  Image,
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-];
+const PARTS = [
+  'ActivityIndicator',
+  'Alert',
+  'BackHandler',
+  'FlatList',
+  'I18nManager',
+  'Image',
+  'Linking',
+  'Modal',
+  'Pressable',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'TouchableWithoutFeedback',
+  'View',
+] as const;
+
+// Reading each getter once loads the part.
+for (const name of PARTS) void ReactNative[name];
